@@ -1,0 +1,14 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+export function App() {
+  return (
+    <View style={styles.root} testID="first-screen">
+      <Text style={styles.brand}>ТАЛМО</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' },
+  brand: { color: '#fff', fontSize: 32, letterSpacing: 4 },
+});

@@ -1,0 +1,32 @@
+#!/usr/bin/env bash
+# Installs what a fresh machine is missing: node_modules (when absent or older than the lock
+# file), Debian's chromium for the browser tests, and the Matrix home server.
+#   ensure.sh [deps] [chromium] [matrix]
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+all=("$@")
+need() { [ ${#all[@]} -eq 0 ] || printf '%s\n' "${all[@]}" | grep -qx "$1"; }
+
+if need deps; then
+  stamp=node_modules/.talmo-lock
+  lock_sum=$(sha1sum package-lock.json | cut -d' ' -f1)
+  if [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$lock_sum" ]; then
+    echo "installing node modules (npm ci)"
+    npm ci --no-audit --no-fund --loglevel=error
+    echo "$lock_sum" > "$stamp"
+  fi
+fi
+
+as_root() { if [ "$(id -u)" = 0 ]; then "$@"; else sudo "$@"; fi; }
+
+if need chromium && [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null; then
+  echo "installing chromium (Debian package)"
+  as_root apt-get update -qq
+  as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+fi
+
+if need matrix && ! bash dev/matrix/homeserver.sh installed; then
+  echo "installing the Matrix home server (once per machine)"
+  as_root bash dev/matrix/homeserver.sh install
+fi

@@ -1,0 +1,24 @@
+// Runs the stand-in service from the command line: --data DIR --port N
+import { parseArgs } from 'node:util';
+
+import { startService } from './server';
+
+const { values } = parseArgs({
+  options: {
+    data: { type: 'string', default: '.data/service' },
+    port: { type: 'string', default: '8787' },
+  },
+});
+
+startService({ dataDir: values.data, port: Number(values.port) }).then(
+  (service) => {
+    console.log(`service ready on ${service.url}`);
+    const stop = () => service.close().then(() => process.exit(0));
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  },
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

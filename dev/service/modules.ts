@@ -1,0 +1,26 @@
+// Every area of the stand-in service: its tables and its routes. Each area adds itself here.
+import type Database from 'better-sqlite3';
+
+import type { Route } from './http';
+import { CORE_SCHEMA } from './seed';
+
+export interface ServiceModule {
+  name: string;
+  schema?: string;
+  routes: Route[];
+  seed?(db: Database.Database): void;
+}
+
+const core: ServiceModule = {
+  name: 'core',
+  schema: CORE_SCHEMA,
+  routes: [
+    {
+      method: 'GET',
+      pattern: '/ready',
+      handler: () => ({ status: 200, body: { status: 'ready' } }),
+    },
+  ],
+};
+
+export const SERVICE_MODULES: ServiceModule[] = [core];

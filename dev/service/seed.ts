@@ -1,0 +1,71 @@
+// The demo space every fresh data folder starts with. Passwords are settings with demo defaults.
+import { randomUUID } from 'node:crypto';
+
+import type Database from 'better-sqlite3';
+
+import { hashPassword } from './passwords';
+
+export interface DemoAccount {
+  username: string;
+  password: string;
+  role: 'manager' | 'worker';
+  displayName: string;
+}
+
+export function demoAccounts(env: NodeJS.ProcessEnv = process.env): DemoAccount[] {
+  return [
+    {
+      username: 'manager',
+      password: env.DEMO_MANAGER_PASSWORD || 'manager-demo',
+      role: 'manager',
+      displayName: 'Мария Руководитель',
+    },
+    {
+      username: 'worker',
+      password: env.DEMO_WORKER_PASSWORD || 'worker-demo',
+      role: 'worker',
+      displayName: 'Иван Монтажник',
+    },
+  ];
+}
+
+export const CORE_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS spaces (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS users (
+    id TEXT PRIMARY KEY,
+    space_id TEXT NOT NULL REFERENCES spaces(id),
+    username TEXT NOT NULL UNIQUE,
+    display_name TEXT NOT NULL DEFAULT '',
+    role TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    is_hidden INTEGER NOT NULL DEFAULT 0,
+    is_deleted INTEGER NOT NULL DEFAULT 0,
+    brigade_id TEXT
+  );
+`;
+
+/** Seeds the demo space once; a folder that already has a space is left alone. */
+export function seedDemo(db: Database.Database, accounts = demoAccounts()): void {
+  const existing = db.prepare('SELECT COUNT(*) AS n FROM spaces').get() as { n: number };
+  if (existing.n > 0) return;
+  const spaceId = randomUUID();
+  const insertUser = db.prepare(
+    'INSERT INTO users (id, space_id, username, display_name, role, password_hash) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    db.prepare('INSERT INTO spaces (id, name) VALUES (?, ?)').run(spaceId, 'Демо');
+    for (const a of accounts) {
+      insertUser.run(
+        randomUUID(),
+        spaceId,
+        a.username,
+        a.displayName,
+        a.role,
+        hashPassword(a.password),
+      );
+    }
+  })();
+}

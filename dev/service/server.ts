@@ -1,0 +1,195 @@
+// The local stand-in of the service: plain Node HTTP on 127.0.0.1 with SQLite storage.
+import { mkdirSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { createFaults, type FaultRule, type Faults } from './faults';
+import {
+  compilePattern,
+  HttpError,
+  parseJson,
+  readBody,
+  send,
+  type Reply,
+  type RequestContext,
+} from './http';
+import { SERVICE_MODULES, type ServiceModule } from './modules';
+import { seedDemo } from './seed';
+
+export interface LoggedRequest {
+  at: number;
+  method: string;
+  path: string;
+  query: string;
+  /** Whether an Authorization header came with it (its value is never kept). */
+  authorized: boolean;
+  body: unknown;
+  status: number | null;
+}
+
+export interface ServiceOptions {
+  dataDir: string;
+  port?: number;
+  host?: string;
+  seed?: boolean;
+  /** The /__dev/ routes that tests drive (faults and the request log). */
+  devHooks?: boolean;
+  modules?: ServiceModule[];
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  db: Database.Database;
+  faults: Faults;
+  requests: LoggedRequest[];
+  close(): Promise<void>;
+}
+
+const DEV_PREFIX = '/__dev/';
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const modules = options.modules ?? SERVICE_MODULES;
+  mkdirSync(options.dataDir, { recursive: true });
+  const db = new Database(join(options.dataDir, 'service.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  for (const m of modules) if (m.schema) db.exec(m.schema);
+  if (options.seed ?? true) {
+    seedDemo(db);
+    for (const m of modules) m.seed?.(db);
+  }
+
+  const routes = modules.flatMap((m) =>
+    m.routes.map((r) => ({ ...r, match: compilePattern(r.pattern) })),
+  );
+  const faults = createFaults();
+  const requests: LoggedRequest[] = [];
+  const devHooks = options.devHooks ?? true;
+  let origin = '';
+
+  function devRoute(method: string, path: string, body: unknown): Reply | null {
+    const name = path.slice(DEV_PREFIX.length);
+    if (name === 'faults' && method === 'POST') {
+      faults.add(body as FaultRule);
+      return { status: 204 };
+    }
+    if (name === 'faults' && method === 'DELETE') {
+      faults.clear();
+      return { status: 204 };
+    }
+    if (name === 'requests' && method === 'GET') return { status: 200, body: requests };
+    if (name === 'requests' && method === 'DELETE') {
+      requests.length = 0;
+      return { status: 204 };
+    }
+    return null;
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', origin);
+    const method = (req.method ?? 'GET').toUpperCase();
+    const path = url.pathname;
+    const raw = await readBody(req);
+    const body = parseJson(raw);
+
+    // Browsers call the stand-in from the web app's own origin.
+    res.setHeader('access-control-allow-origin', '*');
+    res.setHeader('access-control-allow-headers', '*');
+    res.setHeader('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    if (method === 'OPTIONS') return send(res, { status: 204 });
+
+    if (devHooks && path.startsWith(DEV_PREFIX)) {
+      return send(
+        res,
+        devRoute(method, path, body) ?? { status: 404, body: { detail: 'Not found' } },
+      );
+    }
+
+    const entry: LoggedRequest = {
+      at: Date.now(),
+      method,
+      path,
+      query: url.search,
+      authorized: Boolean(req.headers.authorization),
+      body: body ?? (raw.length ? `<${raw.length} bytes>` : null),
+      status: null,
+    };
+    requests.push(entry);
+
+    const fault = faults.take(method, path);
+    if (fault) {
+      if (fault.hang) return; // the socket stays open until the client gives up or the server closes
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.drop) {
+        req.socket.destroy();
+        return;
+      }
+      if (fault.status) {
+        entry.status = fault.status;
+        return send(res, {
+          status: fault.status,
+          body: fault.body ?? { detail: 'Injected fault' },
+        });
+      }
+    }
+
+    let reply: Reply = { status: 404, body: { detail: 'Not found' } };
+    for (const route of routes) {
+      if (route.method !== method) continue;
+      const params = route.match(path);
+      if (!params) continue;
+      const ctx: RequestContext = {
+        method,
+        path,
+        params,
+        query: url.searchParams,
+        headers: req.headers,
+        raw,
+        body,
+        db,
+        origin,
+      };
+      reply = await route.handler(ctx);
+      break;
+    }
+    entry.status = reply.status;
+    send(res, reply);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      const status = error instanceof HttpError ? error.status : 500;
+      const detail = error instanceof HttpError ? error.detail : 'Internal error';
+      if (!(error instanceof HttpError)) console.error('[service]', error);
+      if (!res.headersSent) send(res, { status, body: { detail } });
+      else res.destroy();
+    });
+  });
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://${host}:${port}`;
+
+  return {
+    url: origin,
+    port,
+    db,
+    faults,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+      }),
+  };
+}

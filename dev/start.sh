@@ -1,0 +1,42 @@
+#!/usr/bin/env bash
+# The local run: the stand-in service with the demo seed, the Matrix home server and the web app.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+SERVICE_PORT=${SERVICE_PORT:-8787}
+WEB_PORT=${WEB_PORT:-8080}
+MATRIX_PORT=${MATRIX_PORT:-8008}
+export MATRIX_NAME=${MATRIX_NAME:-dev} MATRIX_PORT
+
+bash dev/ensure.sh deps matrix
+
+pids=()
+cleanup() {
+  for pid in "${pids[@]}"; do kill "$pid" 2>/dev/null || true; done
+  bash dev/matrix/homeserver.sh stop || true
+}
+trap cleanup EXIT INT TERM
+
+bash dev/matrix/homeserver.sh start
+npx tsx dev/service/main.ts --data .data/service --port "$SERVICE_PORT" &
+pids+=($!)
+
+echo "building the web app"
+EXPO_PUBLIC_API_URL="http://127.0.0.1:$SERVICE_PORT" EXPO_PUBLIC_DEV_PAGES=1 \
+  npx expo export --platform web --output-dir dist > .data/export.log 2>&1 \
+  || { cat .data/export.log; exit 1; }
+node dev/web-server.mjs dist "$WEB_PORT" &
+pids+=($!)
+sleep 1
+
+cat <<INFO
+
+  TALMO is running.
+  App:      http://127.0.0.1:$WEB_PORT/
+  Service:  http://127.0.0.1:$SERVICE_PORT/
+  Matrix:   http://127.0.0.1:$MATRIX_PORT/
+INFO
+npx tsx -e 'import { demoAccounts } from "./dev/service/seed"; for (const a of demoAccounts()) console.log(`  ${a.role.padEnd(8)}  ${a.username} / ${a.password}`);'
+echo "
+  Ctrl-C stops everything."
+wait

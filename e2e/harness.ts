@@ -1,0 +1,73 @@
+// What every browser test needs: the web export served on loopback, the stand-in service and
+// Debian's chromium driven through playwright-core.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startService, type RunningService } from '../dev/service/server';
+import { serveStatic } from '../dev/web-server.mjs';
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
+  } catch {
+    throw new Error('chromium was not found on PATH (set CHROMIUM_PATH)');
+  }
+}
+
+export interface Stack {
+  appUrl: string;
+  service: RunningService;
+  browser: Browser;
+  newPage(context?: BrowserContext): Promise<Page>;
+  close(): Promise<void>;
+}
+
+const DIST = join(__dirname, '..', 'dist');
+
+export async function startStack(): Promise<Stack> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'talmo-e2e-'));
+  const service = await startService({ dataDir });
+  const web = (await serveStatic(DIST)) as { url: string; server: import('node:http').Server };
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const appUrl = `${web.url}/?api=${encodeURIComponent(service.url)}`;
+  return {
+    appUrl,
+    service,
+    browser,
+    async newPage(context) {
+      const page = await (context ?? (await browser.newContext())).newPage();
+      page.on('pageerror', (error) => console.error('[page error]', error.message));
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await new Promise((resolve) => web.server.close(resolve));
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The web app's address with a dev page chosen. */
+export function devPageUrl(stack: Stack, name: string): string {
+  const url = new URL(stack.appUrl);
+  url.searchParams.set('dev', name);
+  return url.toString();
+}

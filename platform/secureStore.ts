@@ -1,0 +1,14 @@
+import * as ExpoSecureStore from 'expo-secure-store';
+
+/** Small secrets and settings kept by the platform's secure storage. */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export const secureStore: SecureStore = {
+  getItem: (key) => ExpoSecureStore.getItemAsync(key),
+  setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value),
+  deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key),
+};

@@ -1,0 +1,5 @@
+import { stopMatrixServer, testMatrixServer } from './matrix';
+
+export default async function globalTeardown(): Promise<void> {
+  stopMatrixServer(testMatrixServer());
+}

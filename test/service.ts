@@ -1,0 +1,18 @@
+import { startService, type RunningService, type ServiceOptions } from '../dev/service/server';
+
+import { makeTempDir } from './tempDir';
+
+/** The stand-in service on a free loopback port with a fresh data folder and the demo seed. */
+export async function startTestService(
+  options: Omit<ServiceOptions, 'dataDir'> = {},
+): Promise<RunningService & { stop(): Promise<void> }> {
+  const dir = makeTempDir('talmo-service-');
+  const service = await startService({ ...options, dataDir: dir.path });
+  return {
+    ...service,
+    stop: async () => {
+      await service.close();
+      dir.remove();
+    },
+  };
+}
