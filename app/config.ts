@@ -1,0 +1,38 @@
+// Build-time settings. Expo inlines EXPO_PUBLIC_* variables when it bundles, so each one is
+// read by its full name.
+import { devOverrides } from '../platform/devOverrides';
+
+const env = {
+  primaryApiUrl: process.env.EXPO_PUBLIC_API_URL,
+  cdnApiUrl: process.env.EXPO_PUBLIC_API_CDN_URL,
+  tilesUrl: process.env.EXPO_PUBLIC_TILES_URL,
+  satelliteTilesUrl: process.env.EXPO_PUBLIC_SATELLITE_TILES_URL,
+  pushGatewayUrl: process.env.EXPO_PUBLIC_PUSH_GATEWAY_URL,
+  pushAppId: process.env.EXPO_PUBLIC_PUSH_APP_ID,
+  webLoginBaseUrl: process.env.EXPO_PUBLIC_WEB_LOGIN_BASE_URL,
+  yandexMapsUrl: process.env.EXPO_PUBLIC_YANDEX_MAPS_URL,
+  mapKey: process.env.EXPO_PUBLIC_MAP_KEY,
+  errorReportingDsn: process.env.EXPO_PUBLIC_ERROR_REPORTING_DSN,
+  updatesChannel: process.env.EXPO_PUBLIC_UPDATES_CHANNEL,
+  liveDetection: process.env.EXPO_PUBLIC_LIVE_DETECTION,
+  allowGalleryImport: process.env.EXPO_PUBLIC_ALLOW_GALLERY_IMPORT,
+};
+
+const overrides = devOverrides();
+const LOCAL_SERVICE = 'http://127.0.0.1:8787';
+
+export const PRIMARY_API_URL = overrides.apiUrl ?? env.primaryApiUrl ?? LOCAL_SERVICE;
+/** The second candidate; empty when the build has none. */
+export const CDN_API_URL = overrides.apiUrl ? '' : (env.cdnApiUrl ?? '');
+export const TILES_URL = env.tilesUrl ?? `${LOCAL_SERVICE}/tiles`;
+export const SATELLITE_TILES_URL = env.satelliteTilesUrl ?? '';
+export const PUSH_GATEWAY_URL = env.pushGatewayUrl ?? '';
+export const PUSH_APP_ID = env.pushAppId ?? 'ru.talmo.app';
+export const WEB_LOGIN_BASE_URL = env.webLoginBaseUrl ?? 'http://127.0.0.1:8080';
+export const YANDEX_MAPS_URL = env.yandexMapsUrl ?? 'https://yandex.ru/maps/';
+export const MAP_KEY = env.mapKey ?? '';
+/** The error-reporting service's address; empty means not configured. */
+export const ERROR_REPORTING_DSN = env.errorReportingDsn ?? '';
+export const UPDATES_CHANNEL = env.updatesChannel || 'stage';
+export const LIVE_DETECTION = env.liveDetection === '1';
+export const ALLOW_GALLERY_IMPORT = env.allowGalleryImport === '1';
