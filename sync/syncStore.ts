@@ -27,7 +27,7 @@ export interface OutboxEntry {
 /** Records of one entity key to write, each replacing the stored one whole. */
 export interface EntityWrite {
   entity: string;
-  records: readonly StoredRecord[];
+  records: readonly (StoredRecord | EntityRecord)[];
 }
 
 export interface SyncStore {
