@@ -5,6 +5,7 @@ import { devOverrides } from '../platform/devOverrides';
 const env = {
   primaryApiUrl: process.env.EXPO_PUBLIC_API_URL,
   cdnApiUrl: process.env.EXPO_PUBLIC_API_CDN_URL,
+  apiRequestTimeoutMs: process.env.EXPO_PUBLIC_API_REQUEST_TIMEOUT_MS,
   tilesUrl: process.env.EXPO_PUBLIC_TILES_URL,
   satelliteTilesUrl: process.env.EXPO_PUBLIC_SATELLITE_TILES_URL,
   pushGatewayUrl: process.env.EXPO_PUBLIC_PUSH_GATEWAY_URL,
@@ -24,6 +25,9 @@ const LOCAL_SERVICE = 'http://127.0.0.1:8787';
 export const PRIMARY_API_URL = overrides.apiUrl ?? env.primaryApiUrl ?? LOCAL_SERVICE;
 /** The second candidate; empty when the build has none. */
 export const CDN_API_URL = overrides.apiUrl ? '' : (env.cdnApiUrl ?? '');
+/** How long an API request waits for its answer before it counts as a lost connection. */
+export const API_REQUEST_TIMEOUT_MS =
+  Number(env.apiRequestTimeoutMs) > 0 ? Number(env.apiRequestTimeoutMs) : 30000;
 export const TILES_URL = env.tilesUrl ?? `${LOCAL_SERVICE}/tiles`;
 export const SATELLITE_TILES_URL = env.satelliteTilesUrl ?? '';
 export const PUSH_GATEWAY_URL = env.pushGatewayUrl ?? '';

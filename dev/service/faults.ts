@@ -7,6 +7,8 @@ export interface FaultRule {
   path: string;
   status?: number;
   body?: unknown;
+  /** A body sent as it is, instead of JSON (empty or unreadable answers). */
+  raw?: string;
   delayMs?: number;
   hang?: boolean;
   drop?: boolean;

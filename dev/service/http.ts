@@ -3,6 +3,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type Database from 'better-sqlite3';
 
+/**
+ * Tunable behaviour of the service. Each area declares its own optional keys by augmenting this
+ * interface (`declare module './http'`) and applies its own defaults.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ServiceSettings {}
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 export interface RequestContext {
@@ -18,6 +25,7 @@ export interface RequestContext {
   db: Database.Database;
   /** The service's own origin, for links it hands out. */
   origin: string;
+  settings: ServiceSettings;
 }
 
 export interface Reply {
@@ -40,6 +48,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly detail: string,
+    /** The answer's body when it is more than {"detail": detail}. */
+    readonly body?: unknown,
   ) {
     super(detail);
   }

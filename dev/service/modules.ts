@@ -1,6 +1,7 @@
 // Every area of the stand-in service: its tables and its routes. Each area adds itself here.
 import type Database from 'better-sqlite3';
 
+import { authModule } from './auth';
 import type { Route } from './http';
 import { CORE_SCHEMA } from './seed';
 
@@ -23,4 +24,4 @@ const core: ServiceModule = {
   ],
 };
 
-export const SERVICE_MODULES: ServiceModule[] = [core];
+export const SERVICE_MODULES: ServiceModule[] = [core, authModule];

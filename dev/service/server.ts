@@ -15,6 +15,7 @@ import {
   send,
   type Reply,
   type RequestContext,
+  type ServiceSettings,
 } from './http';
 import { SERVICE_MODULES, type ServiceModule } from './modules';
 import { seedDemo } from './seed';
@@ -38,6 +39,7 @@ export interface ServiceOptions {
   /** The /__dev/ routes that tests drive (faults and the request log). */
   devHooks?: boolean;
   modules?: ServiceModule[];
+  settings?: ServiceSettings;
 }
 
 export interface RunningService {
@@ -50,6 +52,19 @@ export interface RunningService {
 }
 
 const DEV_PREFIX = '/__dev/';
+
+// The request log is readable by anyone who can reach the service, so secrets stay out of it.
+const SECRET_KEY = /password|token|secret/i;
+function withoutSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutSecrets);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [
+      key,
+      SECRET_KEY.test(key) ? '[filtered]' : withoutSecrets(item),
+    ]),
+  );
+}
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const modules = options.modules ?? SERVICE_MODULES;
@@ -115,7 +130,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       path,
       query: url.search,
       authorized: Boolean(req.headers.authorization),
-      body: body ?? (raw.length ? `<${raw.length} bytes>` : null),
+      body:
+        body === undefined ? (raw.length ? `<${raw.length} bytes>` : null) : withoutSecrets(body),
       status: null,
     };
     requests.push(entry);
@@ -130,6 +146,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       }
       if (fault.status) {
         entry.status = fault.status;
+        if (fault.raw !== undefined) {
+          return send(res, { status: fault.status, bytes: Buffer.from(fault.raw) });
+        }
         return send(res, {
           status: fault.status,
           body: fault.body ?? { detail: 'Injected fault' },
@@ -152,6 +171,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         body,
         db,
         origin,
+        settings: options.settings ?? {},
       };
       reply = await route.handler(ctx);
       break;
@@ -163,9 +183,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : 500;
-      const detail = error instanceof HttpError ? error.detail : 'Internal error';
+      const body =
+        error instanceof HttpError
+          ? (error.body ?? { detail: error.detail })
+          : { detail: 'Internal error' };
       if (!(error instanceof HttpError)) console.error('[service]', error);
-      if (!res.headersSent) send(res, { status, body: { detail } });
+      if (!res.headersSent) send(res, { status, body });
       else res.destroy();
     });
   });

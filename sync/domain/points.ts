@@ -43,9 +43,9 @@ const STATUS_MOVES: Record<PointStatus, readonly PointStatus[]> = {
 };
 
 export function canTransition(from: string, to: string): boolean {
-  return (
-    (STATUS_MOVES[from as PointStatus] as readonly string[] | undefined)?.includes(to) ?? false
-  );
+  // Own keys only: a status such as "constructor" must not reach the object prototype.
+  if (!Object.hasOwn(STATUS_MOVES, from)) return false;
+  return (STATUS_MOVES[from as PointStatus] as readonly string[]).includes(to);
 }
 
 export const MANAGER_ONLY_STATUSES: readonly PointStatus[] = ['approved'];
@@ -92,10 +92,10 @@ export function canFinishPoint(works: readonly WorkOf[], sides: readonly SideOf[
 
 export type ClosureBlock = 'exists' | 'needsMontazh' | 'needsUnwrap';
 
-const CLOSURE_PREREQUISITE: Partial<Record<string, { kind: string; block: ClosureBlock }>> = {
-  demontazh: { kind: 'montazh', block: 'needsMontazh' },
-  wrap: { kind: 'unwrap', block: 'needsUnwrap' },
-};
+const CLOSURE_PREREQUISITE = new Map<string, { kind: string; block: ClosureBlock }>([
+  ['demontazh', { kind: 'montazh', block: 'needsMontazh' }],
+  ['wrap', { kind: 'unwrap', block: 'needsUnwrap' }],
+]);
 
 /**
  * Why a work of `kind` may not be added at a closure point, or null when it may: one live work
@@ -108,7 +108,7 @@ export function temporaryActionBlock(
 ): ClosureBlock | null {
   const live = works.filter(isLive);
   if (live.some((work) => work.action === kind)) return 'exists';
-  const prerequisite = CLOSURE_PREREQUISITE[kind];
+  const prerequisite = CLOSURE_PREREQUISITE.get(kind);
   if (!prerequisite) return null;
   const earlier = live.find((work) => work.action === prerequisite.kind);
   return earlier && hasLiveSide(new Set([earlier.id]), sides) ? null : prerequisite.block;

@@ -76,7 +76,7 @@ export function inferSideType(
 }
 
 const stepsOf = (sideType: string): readonly string[] =>
-  (SIDE_STEPS as Record<string, readonly string[] | undefined>)[sideType] ?? [];
+  Object.hasOwn(SIDE_STEPS, sideType) ? SIDE_STEPS[sideType as SideType] : [];
 
 /**
  * The photo of each step of the side, in step order: the last photo placed in the slot, else the

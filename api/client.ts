@@ -1,0 +1,385 @@
+// The REST client: bearer tokens, one shared token refresh, a time limit on every request.
+import { ApiError, extractDetail, timeoutError, unreadableAnswer } from './errors';
+import { createOperations, type ApiOperations } from './operations';
+import type { TokenStore } from './tokenStore';
+import type {
+  AuthResponse,
+  ChatCredentials,
+  SessionSnapshot,
+  SignSuggestionFacts,
+  SignSuggestions,
+  TokenPair,
+  User,
+} from './types';
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+export interface RequestOptions {
+  method?: string;
+  /** Entries whose value is undefined are left out; null goes as "null". */
+  query?: Record<string, QueryValue>;
+  /** Any JSON value, sent as JSON text; keys whose value is undefined are left out. */
+  body?: unknown;
+  /** Send no access token and never refresh. */
+  anonymous?: boolean;
+}
+
+export interface ApiClientOptions {
+  baseUrl: string;
+  tokenStore: TokenStore;
+  fetch: typeof fetch;
+  /** How long a request may wait for its answer before it fails as a lost connection. */
+  requestTimeoutMs: number;
+  /** Called when the server refuses a token refresh. */
+  onSignedOut?: () => void;
+  /** Network calls wait once for this to settle (the endpoint choice). */
+  ready?: Promise<unknown>;
+}
+
+export interface SignInResult {
+  user: User;
+  matrix: ChatCredentials | null;
+}
+
+export interface ApiCore {
+  setBaseUrl(url: string): void;
+  /** The parsed JSON answer; null for 204 or an empty body. */
+  request<T>(path: string, options?: RequestOptions): Promise<T | null>;
+  /** A call whose answer nobody reads: any 2xx body will do. */
+  command(path: string, options?: RequestOptions): Promise<void>;
+  login(login: string, password: string): Promise<SignInResult>;
+  logout(): Promise<void>;
+  restore(): Promise<SessionSnapshot | null>;
+  pdfPreview(pdf: ArrayBuffer | Uint8Array<ArrayBuffer>): Promise<ArrayBuffer>;
+  signSuggestions(
+    jpeg: ArrayBuffer | Uint8Array<ArrayBuffer>,
+    facts: SignSuggestionFacts,
+  ): Promise<SignSuggestions | null>;
+}
+
+export type ApiClient = ApiCore & ApiOperations;
+
+interface Answer<B> {
+  status: number;
+  body: B;
+  /** The refresh after a 401 was refused; `body` is then the 401's. */
+  refused?: boolean;
+}
+
+interface Renewal {
+  pair: TokenPair;
+  answer: AuthResponse;
+}
+
+type Parsed = { ok: true; value: unknown } | { ok: false };
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
+
+function parse(text: string): Parsed {
+  if (!text.trim()) return { ok: true, value: null };
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function queryText(query: RequestOptions['query']): string {
+  const parts = Object.entries(query ?? {})
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+function asAuthResponse(parsed: Parsed): AuthResponse | null {
+  if (!parsed.ok) return null;
+  const value = parsed.value as Partial<AuthResponse> | null;
+  if (!value || typeof value !== 'object') return null;
+  const { access_token, refresh_token, user } = value;
+  if (typeof access_token !== 'string' || typeof refresh_token !== 'string') return null;
+  if (!user || typeof user !== 'object') return null;
+  return value as AuthResponse;
+}
+
+const snapshotOf = (answer: AuthResponse): SessionSnapshot => ({
+  user: answer.user,
+  matrix: answer.matrix ?? null,
+});
+
+const readText = (res: Response) => res.text();
+const readBytes = (res: Response) => res.arrayBuffer();
+
+export function createApiClient(options: ApiClientOptions): ApiClient {
+  const { tokenStore, requestTimeoutMs, onSignedOut } = options;
+  const doFetch = options.fetch;
+  let baseUrl = options.baseUrl;
+
+  let tokens: TokenPair | null = null;
+  let tokensRead = false;
+  let loading: Promise<TokenPair | null> | null = null;
+
+  let readiness: Promise<void> | null = options.ready
+    ? options.ready.then(
+        () => undefined,
+        () => undefined,
+      )
+    : null;
+
+  let refreshing: Promise<Renewal | null> | null = null;
+
+  function currentTokens(): Promise<TokenPair | null> {
+    if (tokensRead) return Promise.resolve(tokens);
+    loading ??= tokenStore
+      .load()
+      .then((pair) => {
+        // A sign-in or sign-out while the store was being read has the last word.
+        if (!tokensRead) {
+          tokens = pair;
+          tokensRead = true;
+        }
+        return tokens;
+      })
+      .finally(() => {
+        loading = null;
+      });
+    return loading;
+  }
+
+  function setTokens(pair: TokenPair | null): void {
+    tokens = pair;
+    tokensRead = true;
+  }
+
+  async function whenReady(): Promise<void> {
+    if (!readiness) return;
+    await readiness;
+    readiness = null;
+  }
+
+  /** The one place that goes to the network. */
+  async function transmit<B>(
+    target: string,
+    init: RequestInit,
+    read: (res: Response) => Promise<B>,
+  ): Promise<Answer<B>> {
+    await whenReady();
+    const what = `${init.method ?? 'GET'} ${target.split('?')[0]}`;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, requestTimeoutMs);
+    try {
+      const res = await doFetch(baseUrl + target, { ...init, signal: controller.signal });
+      return { status: res.status, body: await read(res) };
+    } catch (error) {
+      throw timedOut ? timeoutError(what, requestTimeoutMs) : error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Sends with the access token; a 401 gets one shared refresh and one retry. */
+  async function exchange<B>(
+    target: string,
+    init: (accessToken: string | undefined) => RequestInit,
+    read: (res: Response) => Promise<B>,
+    anonymous = false,
+  ): Promise<Answer<B>> {
+    const pair = anonymous ? null : await currentTokens();
+    const first = await transmit(target, init(pair?.accessToken), read);
+    if (first.status !== 401 || !pair) return first;
+    const renewal = await refreshShared();
+    if (!renewal) return { ...first, refused: true };
+    return transmit(target, init(renewal.pair.accessToken), read);
+  }
+
+  function jsonInit(options: RequestOptions) {
+    return (accessToken: string | undefined): RequestInit => {
+      const headers: Record<string, string> = {};
+      if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+      if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+      return {
+        method: options.method ?? 'GET',
+        headers,
+        body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      };
+    };
+  }
+
+  async function call(path: string, options: RequestOptions, reads: boolean): Promise<unknown> {
+    const answer = await exchange(
+      path + queryText(options.query),
+      jsonInit(options),
+      readText,
+      options.anonymous,
+    );
+    if (answer.refused) throw new ApiError(401, 'session expired');
+    if (answer.status === 204) return null;
+    const parsed = parse(answer.body);
+    if (isSuccess(answer.status)) {
+      if (parsed.ok) return parsed.value;
+      if (reads) throw unreadableAnswer(`${options.method ?? 'GET'} ${path}`, answer.status);
+      return null;
+    }
+    throw new ApiError(
+      answer.status,
+      extractDetail(answer.status, parsed.ok ? parsed.value : null),
+    );
+  }
+
+  async function adopt(answer: AuthResponse): Promise<Renewal> {
+    const pair = { accessToken: answer.access_token, refreshToken: answer.refresh_token };
+    setTokens(pair);
+    await tokenStore.save(pair);
+    try {
+      await tokenStore.saveSnapshot?.(snapshotOf(answer));
+    } catch {
+      // The snapshot only serves offline starts; the tokens are what matter.
+    }
+    return { pair, answer };
+  }
+
+  async function refreshTokens(): Promise<Renewal | null> {
+    const pair = await currentTokens();
+    if (!pair) return null;
+    const answer = await transmit(
+      '/auth/refresh',
+      jsonInit({ method: 'POST', body: { refresh_token: pair.refreshToken } })(undefined),
+      readText,
+    );
+    if (answer.status >= 500) throw new ApiError(answer.status, 'server unavailable');
+    // Signed out or in again while the refresh ran: its answer belongs to a session that is gone.
+    if (tokens !== pair) return null;
+    if (!isSuccess(answer.status)) {
+      setTokens(null);
+      await tokenStore.clear();
+      onSignedOut?.();
+      return null;
+    }
+    const auth = asAuthResponse(parse(answer.body));
+    if (!auth) throw unreadableAnswer('POST /auth/refresh', answer.status);
+    return adopt(auth);
+  }
+
+  /** The one refresh in flight, shared by everything that needs new tokens. */
+  function refreshShared(): Promise<Renewal | null> {
+    refreshing ??= refreshTokens().finally(() => {
+      refreshing = null;
+    });
+    return refreshing;
+  }
+
+  function rawInit(contentType: string, bytes: ArrayBuffer | Uint8Array<ArrayBuffer>) {
+    return (accessToken: string | undefined): RequestInit => ({
+      method: 'POST',
+      headers: {
+        'Content-Type': contentType,
+        ...(accessToken ? { Authorization: `Bearer ${accessToken}` } : {}),
+      },
+      body: bytes,
+    });
+  }
+
+  const core: ApiCore = {
+    setBaseUrl(url) {
+      baseUrl = url.replace(/\/+$/, '');
+    },
+
+    request: <T>(path: string, options: RequestOptions = {}) =>
+      call(path, options, true) as Promise<T | null>,
+
+    command: async (path, options = {}) => {
+      await call(path, options, false);
+    },
+
+    async login(login, password) {
+      const answer = await exchange(
+        '/auth/login',
+        jsonInit({ method: 'POST', body: { login, password } }),
+        readText,
+        true,
+      );
+      const parsed = parse(answer.body);
+      if (!isSuccess(answer.status)) {
+        throw new ApiError(
+          answer.status,
+          extractDetail(answer.status, parsed.ok ? parsed.value : null),
+        );
+      }
+      const auth = asAuthResponse(parsed);
+      if (!auth) throw unreadableAnswer('POST /auth/login', answer.status);
+      return snapshotOf((await adopt(auth)).answer);
+    },
+
+    async logout() {
+      const pair = await currentTokens().catch(() => null);
+      if (pair) {
+        try {
+          await call(
+            '/auth/logout',
+            { method: 'POST', body: { refresh_token: pair.refreshToken }, anonymous: true },
+            false,
+          );
+        } catch {
+          // Signing out on the device never depends on the server.
+        }
+      }
+      setTokens(null);
+      await tokenStore.clear();
+    },
+
+    async restore() {
+      if (!(await currentTokens())) return null;
+      let renewal: Renewal | null;
+      try {
+        renewal = await refreshShared();
+      } catch (error) {
+        const snapshot = (await tokenStore.loadSnapshot?.()) ?? null;
+        if (snapshot) return snapshot;
+        throw error;
+      }
+      return renewal && snapshotOf(renewal.answer);
+    },
+
+    async pdfPreview(pdf) {
+      const answer = await exchange(
+        '/media/pdf-preview',
+        rawInit('application/pdf', pdf),
+        readBytes,
+      );
+      if (!isSuccess(answer.status)) {
+        throw new ApiError(answer.status, `preview -> ${answer.status}`);
+      }
+      return answer.body;
+    },
+
+    async signSuggestions(jpeg, facts) {
+      const entries: [string, unknown][] = [
+        ['photo_id', facts.photoId],
+        ['device', facts.device && JSON.stringify(facts.device)],
+        ['project_id', facts.projectId],
+        ['point_id', facts.pointId],
+        ['app_version', facts.appVersion],
+      ];
+      const query = entries
+        .filter(([, value]) => value)
+        .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
+        .join('&');
+      const answer = await exchange(
+        `/media/sign-suggestions?${query}`,
+        rawInit('image/jpeg', jpeg),
+        readText,
+      );
+      if (!isSuccess(answer.status)) {
+        throw new ApiError(answer.status, `sign suggestions -> ${answer.status}`);
+      }
+      const parsed = parse(answer.body);
+      if (!parsed.ok) throw unreadableAnswer('POST /media/sign-suggestions', answer.status);
+      return parsed.value as SignSuggestions | null;
+    },
+  };
+
+  return { ...core, ...createOperations(core) };
+}

@@ -1,0 +1,228 @@
+// Accounts of the stand-in service: sign-in with the seeded passwords, short-lived access tokens
+// and rotating refresh tokens. Other areas authenticate their requests with `requireUser`.
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+
+import type Database from 'better-sqlite3';
+
+import { HttpError, noContent, ok, type Reply, type RequestContext } from './http';
+import type { ServiceModule } from './modules';
+import { verifyPassword } from './passwords';
+
+declare module './http' {
+  interface ServiceSettings {
+    /** How long an access token is accepted; 15 minutes unless set. */
+    accessTokenTtlMs?: number;
+    /** How long an unused refresh token is accepted; 30 days unless set. */
+    refreshTokenTtlMs?: number;
+  }
+}
+
+const DEFAULT_ACCESS_TTL_MS = 15 * 60 * 1000;
+const DEFAULT_REFRESH_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+export const WRONG_CREDENTIALS = 'Неверный логин или пароль';
+
+/** A row of the users table. */
+export interface UserRow {
+  id: string;
+  space_id: string;
+  username: string;
+  display_name: string;
+  role: string;
+  password_hash: string;
+  is_hidden: number;
+  is_deleted: number;
+  brigade_id: string | null;
+}
+
+/** The user record as the API hands it out. */
+export function toUserRecord(row: UserRow) {
+  return {
+    id: row.id,
+    role: row.role,
+    space_id: row.space_id,
+    username: row.username,
+    display_name: row.display_name,
+    is_hidden: row.is_hidden === 1,
+    brigade_id: row.brigade_id,
+  };
+}
+
+// One sign-in is one session; every token pair it is refreshed into belongs to it, so a replayed
+// refresh token can revoke the whole chain. Only hashes of tokens are kept.
+const AUTH_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS auth_sessions (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE TABLE IF NOT EXISTS auth_tokens (
+    token_hash TEXT PRIMARY KEY,
+    session_id TEXT NOT NULL REFERENCES auth_sessions(id),
+    kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+`;
+
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/**
+ * The signed-in user of a request, from its "Authorization: Bearer <access token>" header.
+ * Throws HttpError 401 when the token is missing, unknown, expired or revoked, or the user is
+ * deleted. Use it first thing in every handler that needs a signed-in user.
+ */
+export function requireUser(ctx: RequestContext): UserRow {
+  const match = /^Bearer\s+(\S+)$/i.exec(ctx.headers.authorization ?? '');
+  if (!match?.[1]) throw new HttpError(401, 'Not authenticated');
+  const row = ctx.db
+    .prepare(
+      `SELECT u.*, t.expires_at AS token_expires_at FROM auth_tokens t
+       JOIN auth_sessions s ON s.id = t.session_id AND s.revoked_at IS NULL
+       JOIN users u ON u.id = s.user_id
+       WHERE t.token_hash = ? AND t.kind = 'access'`,
+    )
+    .get(hashToken(match[1])) as (UserRow & { token_expires_at: number }) | undefined;
+  if (!row || row.is_deleted) throw new HttpError(401, 'Invalid token');
+  const { token_expires_at: expiresAt, ...user } = row;
+  if (expiresAt <= Date.now()) throw new HttpError(401, 'Token expired');
+  return user;
+}
+
+export const MANAGERS_ONLY = 'Доступно только руководителям';
+
+/** Like `requireUser`, for routes that only managers and superadmins may call (403 otherwise). */
+export function requireManager(ctx: RequestContext): UserRow {
+  const user = requireUser(ctx);
+  if (user.role !== 'manager' && user.role !== 'superadmin') {
+    throw new HttpError(403, MANAGERS_ONLY);
+  }
+  return user;
+}
+
+function issuePair(db: Database.Database, sessionId: string, ctx: RequestContext) {
+  const now = Date.now();
+  const accessToken = randomBytes(32).toString('base64url');
+  const refreshToken = randomBytes(32).toString('base64url');
+  const insert = db.prepare(
+    'INSERT INTO auth_tokens (token_hash, session_id, kind, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  insert.run(
+    hashToken(accessToken),
+    sessionId,
+    'access',
+    now + (ctx.settings.accessTokenTtlMs ?? DEFAULT_ACCESS_TTL_MS),
+  );
+  insert.run(
+    hashToken(refreshToken),
+    sessionId,
+    'refresh',
+    now + (ctx.settings.refreshTokenTtlMs ?? DEFAULT_REFRESH_TTL_MS),
+  );
+  return { accessToken, refreshToken };
+}
+
+function authAnswer(tokens: { accessToken: string; refreshToken: string }, user: UserRow): Reply {
+  // Chat accounts are provisioned by the chat area; until then sign-in carries no credentials.
+  return ok({
+    access_token: tokens.accessToken,
+    refresh_token: tokens.refreshToken,
+    user: toUserRecord(user),
+    matrix: null,
+  });
+}
+
+/** A text field of the JSON body; a 422 in the validation-error form when it is missing. */
+function requiredText(ctx: RequestContext, field: string): string {
+  const body = ctx.body;
+  const value = body && typeof body === 'object' ? (body as Record<string, unknown>)[field] : null;
+  if (typeof value === 'string') return value;
+  throw new HttpError(422, 'Field required', {
+    detail: [{ loc: ['body', field], msg: 'Field required', type: 'missing' }],
+  });
+}
+
+function login(ctx: RequestContext): Reply {
+  const username = requiredText(ctx, 'login');
+  const password = requiredText(ctx, 'password');
+  const user = ctx.db
+    .prepare('SELECT * FROM users WHERE username = ? AND is_deleted = 0')
+    .get(username) as UserRow | undefined;
+  if (!user || !verifyPassword(password, user.password_hash)) {
+    throw new HttpError(401, WRONG_CREDENTIALS);
+  }
+  const sessionId = randomUUID();
+  const tokens = ctx.db.transaction(() => {
+    ctx.db
+      .prepare('INSERT INTO auth_sessions (id, user_id, created_at) VALUES (?, ?, ?)')
+      .run(sessionId, user.id, Date.now());
+    return issuePair(ctx.db, sessionId, ctx);
+  })();
+  return authAnswer(tokens, user);
+}
+
+interface RefreshRow {
+  session_id: string;
+  expires_at: number;
+  used_at: number | null;
+  revoked_at: number | null;
+}
+
+function findRefresh(db: Database.Database, token: string): RefreshRow | undefined {
+  return db
+    .prepare(
+      `SELECT t.session_id, t.expires_at, t.used_at, s.revoked_at FROM auth_tokens t
+       JOIN auth_sessions s ON s.id = t.session_id
+       WHERE t.token_hash = ? AND t.kind = 'refresh'`,
+    )
+    .get(hashToken(token)) as RefreshRow | undefined;
+}
+
+const revokeSession = (db: Database.Database, sessionId: string) =>
+  db
+    .prepare('UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+    .run(Date.now(), sessionId);
+
+function refresh(ctx: RequestContext): Reply {
+  const token = requiredText(ctx, 'refresh_token');
+  const { db } = ctx;
+  return db.transaction(() => {
+    const row = findRefresh(db, token);
+    if (!row || row.revoked_at !== null) throw new HttpError(401, 'Invalid refresh token');
+    if (row.used_at !== null) {
+      // A rotated token came back: someone holds a copy, so the whole session goes.
+      revokeSession(db, row.session_id);
+      throw new HttpError(401, 'Refresh token already used');
+    }
+    if (row.expires_at <= Date.now()) throw new HttpError(401, 'Refresh token expired');
+    db.prepare('UPDATE auth_tokens SET used_at = ? WHERE token_hash = ?').run(
+      Date.now(),
+      hashToken(token),
+    );
+    const user = db
+      .prepare(
+        'SELECT u.* FROM users u JOIN auth_sessions s ON s.user_id = u.id WHERE s.id = ? AND u.is_deleted = 0',
+      )
+      .get(row.session_id) as UserRow | undefined;
+    if (!user) throw new HttpError(401, 'Invalid refresh token');
+    return authAnswer(issuePair(db, row.session_id, ctx), user);
+  })();
+}
+
+function logout(ctx: RequestContext): Reply {
+  const token = requiredText(ctx, 'refresh_token');
+  const row = findRefresh(ctx.db, token);
+  if (row) revokeSession(ctx.db, row.session_id);
+  return noContent();
+}
+
+export const authModule: ServiceModule = {
+  name: 'auth',
+  schema: AUTH_SCHEMA,
+  routes: [
+    { method: 'POST', pattern: '/auth/login', handler: login },
+    { method: 'POST', pattern: '/auth/refresh', handler: refresh },
+    { method: 'POST', pattern: '/auth/logout', handler: logout },
+  ],
+};
