@@ -3,6 +3,7 @@
 // `RouteProps<"Name">`.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { BrigadeGap } from '../api/types';
 import type {
   PhotoSlot,
   PointAction,
@@ -78,13 +79,6 @@ export interface ChatVideoPart extends ChatMediaPart {
   durationMs?: number | null;
   posterUrl?: string | null;
   posterLocalUri?: string | null;
-}
-
-/** One reason why a point blocks a project's completion. */
-export interface BrigadeGap {
-  point_id: string;
-  reason: string;
-  [field: string]: unknown;
 }
 
 export interface ProjectRouteParams {
