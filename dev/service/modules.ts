@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 
 import { authModule } from './auth';
 import type { Route } from './http';
+import { projectsModule } from './projects';
 import { CORE_SCHEMA } from './seed';
 
 export interface ServiceModule {
@@ -24,4 +25,4 @@ const core: ServiceModule = {
   ],
 };
 
-export const SERVICE_MODULES: ServiceModule[] = [core, authModule];
+export const SERVICE_MODULES: ServiceModule[] = [core, authModule, projectsModule];
