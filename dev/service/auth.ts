@@ -187,27 +187,28 @@ const revokeSession = (db: Database.Database, sessionId: string) =>
 function refresh(ctx: RequestContext): Reply {
   const token = requiredText(ctx, 'refresh_token');
   const { db } = ctx;
-  return db.transaction(() => {
-    const row = findRefresh(db, token);
-    if (!row || row.revoked_at !== null) throw new HttpError(401, 'Invalid refresh token');
-    if (row.used_at !== null) {
-      // A rotated token came back: someone holds a copy, so the whole session goes.
-      revokeSession(db, row.session_id);
-      throw new HttpError(401, 'Refresh token already used');
-    }
-    if (row.expires_at <= Date.now()) throw new HttpError(401, 'Refresh token expired');
+  const row = findRefresh(db, token);
+  if (!row || row.revoked_at !== null) throw new HttpError(401, 'Invalid refresh token');
+  if (row.used_at !== null) {
+    // A rotated token came back: someone holds a copy, so the whole session goes.
+    revokeSession(db, row.session_id);
+    throw new HttpError(401, 'Refresh token already used');
+  }
+  if (row.expires_at <= Date.now()) throw new HttpError(401, 'Refresh token expired');
+  const user = db
+    .prepare(
+      'SELECT u.* FROM users u JOIN auth_sessions s ON s.user_id = u.id WHERE s.id = ? AND u.is_deleted = 0',
+    )
+    .get(row.session_id) as UserRow | undefined;
+  if (!user) throw new HttpError(401, 'Invalid refresh token');
+  const tokens = db.transaction(() => {
     db.prepare('UPDATE auth_tokens SET used_at = ? WHERE token_hash = ?').run(
       Date.now(),
       hashToken(token),
     );
-    const user = db
-      .prepare(
-        'SELECT u.* FROM users u JOIN auth_sessions s ON s.user_id = u.id WHERE s.id = ? AND u.is_deleted = 0',
-      )
-      .get(row.session_id) as UserRow | undefined;
-    if (!user) throw new HttpError(401, 'Invalid refresh token');
-    return authAnswer(issuePair(db, row.session_id, ctx), user);
+    return issuePair(db, row.session_id, ctx);
   })();
+  return authAnswer(tokens, user);
 }
 
 function logout(ctx: RequestContext): Reply {
