@@ -1,5 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { api } from '../api/api';
+
+import { setErrorRelay } from './telemetry';
+
+setErrorRelay((report) => api.reportClientError(report));
+
 export function App() {
   return (
     <View style={styles.root} testID="first-screen">

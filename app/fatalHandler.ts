@@ -26,3 +26,8 @@ export function installFatalHandler(
     previous(error, isFatal);
   });
 }
+
+/** The handler for React Native's own slot, as the entry installs it. */
+export function logFatalErrors(slot: ErrorHandlerSlot, log?: (line: string) => void): void {
+  installFatalHandler(slot, log);
+}

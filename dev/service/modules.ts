@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import { authModule } from './auth';
+import { feedbackModule } from './feedback';
 import type { Route } from './http';
 import { projectsModule } from './projects';
 import { CORE_SCHEMA } from './seed';
@@ -25,4 +26,4 @@ const core: ServiceModule = {
   ],
 };
 
-export const SERVICE_MODULES: ServiceModule[] = [core, authModule, projectsModule];
+export const SERVICE_MODULES: ServiceModule[] = [core, authModule, feedbackModule, projectsModule];
