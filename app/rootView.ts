@@ -1,6 +1,5 @@
 // Which of its screens the root shows; the first matching rule wins.
-
-export type SessionStatus = 'loading' | 'signed-in' | 'signed-out';
+import type { SessionStatus } from '../api/session';
 
 export type RootView = 'loading' | 'language' | 'sign-in' | 'work-type-gate' | 'signed-in';
 
