@@ -11,7 +11,12 @@ export interface RootViewInput {
   workTypeStored: boolean | null;
 }
 
-export function rootView({ status, hasUser, languageOpen, workTypeStored }: RootViewInput): RootView {
+export function rootView({
+  status,
+  hasUser,
+  languageOpen,
+  workTypeStored,
+}: RootViewInput): RootView {
   if (status === 'loading') return 'loading';
   if (status !== 'signed-in' || !hasUser) return languageOpen ? 'language' : 'sign-in';
   if (workTypeStored === null) return 'loading';
