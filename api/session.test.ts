@@ -56,7 +56,10 @@ describe('restoring the session', () => {
 
   it('deletes the tokens and the snapshot when the refresh is refused', async () => {
     const stored = await signedInValues();
-    const refused = { ...stored, [TOKENS_KEY]: JSON.stringify({ accessToken: 'a', refreshToken: 'gone' }) };
+    const refused = {
+      ...stored,
+      [TOKENS_KEY]: JSON.stringify({ accessToken: 'a', refreshToken: 'gone' }),
+    };
     const { client, secure } = clientOn(service.url, refused);
     const { result } = await settle(client);
     expect(result.current.status).toBe('signed-out');
@@ -67,7 +70,12 @@ describe('restoring the session', () => {
     ['answers 503: the snapshot signs in', () => service.url, true, 'signed-in'],
     ['answers 503 without a snapshot: signed out', () => service.url, false, 'signed-out'],
     ['cannot be reached: the snapshot signs in', () => CLOSED_PORT_URL, true, 'signed-in'],
-    ['cannot be reached without a snapshot: signed out', () => CLOSED_PORT_URL, false, 'signed-out'],
+    [
+      'cannot be reached without a snapshot: signed out',
+      () => CLOSED_PORT_URL,
+      false,
+      'signed-out',
+    ],
   ])('when the server %s, keeping the tokens', async (_case, url, withSnapshot, status) => {
     const stored = await signedInValues();
     if (!withSnapshot) delete stored[SESSION_KEY];

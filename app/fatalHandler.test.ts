@@ -1,6 +1,12 @@
-import { installFatalHandler, type ErrorHandlerSlot, type GlobalErrorHandler } from './fatalHandler';
+import {
+  installFatalHandler,
+  type ErrorHandlerSlot,
+  type GlobalErrorHandler,
+} from './fatalHandler';
 
-function slotWith(previous: GlobalErrorHandler): ErrorHandlerSlot & { current: GlobalErrorHandler } {
+function slotWith(
+  previous: GlobalErrorHandler,
+): ErrorHandlerSlot & { current: GlobalErrorHandler } {
   const slot = {
     current: previous,
     getGlobalHandler: () => slot.current,
@@ -30,7 +36,12 @@ describe('installFatalHandler', () => {
   });
 
   it.each([
-    ['an error without a stack', Object.assign(new Error('no trace'), { stack: '' }), false, '[fatal fatal=false] no trace\n(no stack)'],
+    [
+      'an error without a stack',
+      Object.assign(new Error('no trace'), { stack: '' }),
+      false,
+      '[fatal fatal=false] no trace\n(no stack)',
+    ],
     ['a thrown text', 'plain text', undefined, '[fatal fatal=false] plain text\n(no stack)'],
   ])('writes %s', (_case, error, isFatal, line) => {
     const lines: string[] = [];

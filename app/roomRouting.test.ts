@@ -6,8 +6,18 @@ import type { ProjectRecord } from '../sync/types';
 import { createRoomRouter, type CurrentRoute } from './roomRouting';
 import type { ProjectRouteParams } from './routes';
 
-const roads: ProjectRecord = { id: 'p1', name: 'Дороги', state: 'in_progress', matrix_room_id: '!roads' };
-const bridge: ProjectRecord = { id: 'p2', name: 'Мост', state: 'in_progress', matrix_room_id: '!bridge' };
+const roads: ProjectRecord = {
+  id: 'p1',
+  name: 'Дороги',
+  state: 'in_progress',
+  matrix_room_id: '!roads',
+};
+const bridge: ProjectRecord = {
+  id: 'p2',
+  name: 'Мост',
+  state: 'in_progress',
+  matrix_room_id: '!bridge',
+};
 
 function setup(server: ProjectRecord[], route?: CurrentRoute) {
   const { open, name } = freshDatabase();
@@ -85,13 +95,11 @@ describe('opening a room from a notification', () => {
 
   it('takes the same tapped notification once', () => {
     const { router } = setup([]);
-    expect(
-      [
-        router.takeTap('n1', '!roads'),
-        router.takeTap('n1', '!roads'),
-        router.takeTap('n2', null),
-        router.takeTap('n2', '!bridge'),
-      ],
-    ).toEqual([true, false, false, true]);
+    expect([
+      router.takeTap('n1', '!roads'),
+      router.takeTap('n1', '!roads'),
+      router.takeTap('n2', null),
+      router.takeTap('n2', '!bridge'),
+    ]).toEqual([true, false, false, true]);
   });
 });

@@ -11,7 +11,11 @@ describe('rootView', () => {
   it.each<[string, Partial<RootViewInput>, RootView]>([
     ['loading, whatever else', { status: 'loading', languageOpen: true }, 'loading'],
     ['signed out', { status: 'signed-out', hasUser: false }, 'sign-in'],
-    ['signed out with the language choice open', { status: 'signed-out', languageOpen: true }, 'language'],
+    [
+      'signed out with the language choice open',
+      { status: 'signed-out', languageOpen: true },
+      'language',
+    ],
     ['signed in without a user record', { hasUser: false }, 'sign-in'],
     ['signed in without a user, language open', { hasUser: false, languageOpen: true }, 'language'],
     ['signed in, work type not read yet', { workTypeStored: null }, 'loading'],

@@ -1,6 +1,5 @@
 // Which of its screens the root shows; the first matching rule wins.
-
-export type SessionStatus = 'loading' | 'signed-in' | 'signed-out';
+import type { SessionStatus } from '../api/session';
 
 export type RootView = 'loading' | 'language' | 'sign-in' | 'work-type-gate' | 'signed-in';
 
@@ -12,7 +11,12 @@ export interface RootViewInput {
   workTypeStored: boolean | null;
 }
 
-export function rootView({ status, hasUser, languageOpen, workTypeStored }: RootViewInput): RootView {
+export function rootView({
+  status,
+  hasUser,
+  languageOpen,
+  workTypeStored,
+}: RootViewInput): RootView {
   if (status === 'loading') return 'loading';
   if (status !== 'signed-in' || !hasUser) return languageOpen ? 'language' : 'sign-in';
   if (workTypeStored === null) return 'loading';

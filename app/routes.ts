@@ -98,8 +98,7 @@ export interface ProjectRef {
 }
 
 export type PointActionsRouteParams =
-  | { projectId: string; pointId: string }
-  | { projectId: string; draft: PointDraft };
+  { projectId: string; pointId: string } | { projectId: string; draft: PointDraft };
 
 export interface PointKindRouteParams {
   projectId: string;

@@ -33,6 +33,11 @@ export function useChat(): ChatContextValue {
 }
 
 /** Offers the chat of `credentials`; this build has no chat client yet, so it offers none. */
-export function ChatProvider({ children }: { credentials: ChatCredentials | null; children: ReactNode }) {
+export function ChatProvider({
+  children,
+}: {
+  credentials: ChatCredentials | null;
+  children: ReactNode;
+}) {
   return <ChatContext.Provider value={NO_CHAT}>{children}</ChatContext.Provider>;
 }

@@ -18,9 +18,7 @@ export function roomOfNotification(tap: NotificationTap): string | null {
 }
 
 /** The room of the notification through which the store push module launched the app. */
-export async function getInitialNotificationRoom(
-  module = storePush,
-): Promise<string | null> {
+export async function getInitialNotificationRoom(module = storePush): Promise<string | null> {
   if (!module) return null;
   return roomIn(await module.getInitialNotification());
 }

@@ -15,7 +15,10 @@ export interface StorePushModule {
   checkAvailability(): Promise<PushAvailability>;
   getToken(): Promise<string>;
   getInitialNotification(): Promise<{ room_id?: unknown } | null>;
-  addListener(event: 'onNotificationOpened', listener: (event: { room_id?: unknown }) => void): EventSubscription;
+  addListener(
+    event: 'onNotificationOpened',
+    listener: (event: { room_id?: unknown }) => void,
+  ): EventSubscription;
   addListener(event: 'onToken', listener: (event: { token?: unknown }) => void): EventSubscription;
   addListener(event: 'onMessage', listener: (payload: unknown) => void): EventSubscription;
 }

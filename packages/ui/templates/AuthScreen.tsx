@@ -19,6 +19,9 @@ export type AuthScreenProps = KeyboardAvoiderProp & {
   };
   error?: string | null;
   busy?: boolean;
+  /** First contents of the fields, for a sign-in link; later changes do not reach them. */
+  initialLogin?: string;
+  initialPassword?: string;
   onLanguagePress?: () => void;
   onSubmit?: (login: string, password: string) => void;
 };
@@ -27,12 +30,14 @@ export function AuthScreen({
   strings,
   error,
   busy = false,
+  initialLogin = '',
+  initialPassword = '',
   onLanguagePress,
   onSubmit,
   renderKeyboardAvoider,
 }: AuthScreenProps) {
-  const [login, setLogin] = useState('');
-  const [password, setPassword] = useState('');
+  const [login, setLogin] = useState(initialLogin);
+  const [password, setPassword] = useState(initialPassword);
   const submit = onSubmit ? () => onSubmit(login.trim(), password) : undefined;
   // The keyboard's key may send empty fields, but never a second sign-in while one runs.
   const submitFromKey = () => {
