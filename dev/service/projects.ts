@@ -4,11 +4,11 @@ import { randomUUID } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
-import { MANAGERS_ONLY, requireUser, type UserRow } from './auth';
+import { MANAGERS_ONLY, requireUser } from './auth';
 import { HttpError, ok, type Reply, type RequestContext } from './http';
 import type { ServiceModule } from './modules';
 import { getRecord, listRecords, patchRecord, putRecord } from './records';
-import { DEMO_SPACE_NAME } from './seed';
+import { DEMO_SPACE_NAME, type UserRow } from './seed';
 import {
   canManageUsers,
   MANAGER_ONLY_STATES,
