@@ -110,10 +110,11 @@ describe('SignRegionScreen', () => {
       fireEvent(screen.getByTestId('region-frame'), 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 270, height: 480 } },
       });
-    const tap = (x: number, y: number) =>
-      fireEvent.press(screen.getByTestId('region-photo'), {
-        nativeEvent: { locationX: x, locationY: y },
-      });
+    const tap = (x: number, y: number) => {
+      const photo = screen.getByTestId('region-photo');
+      fireEvent(photo, 'pressIn', { nativeEvent: { locationX: x, locationY: y } });
+      fireEvent.press(photo);
+    };
     return { onAddRegion, onToggleRegion, onSelectAll, layout, tap };
   }
 
