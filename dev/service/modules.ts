@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import { authModule } from './auth';
+import { feedbackModule } from './feedback';
 import type { Route } from './http';
 import { CORE_SCHEMA } from './seed';
 
@@ -24,4 +25,4 @@ const core: ServiceModule = {
   ],
 };
 
-export const SERVICE_MODULES: ServiceModule[] = [core, authModule];
+export const SERVICE_MODULES: ServiceModule[] = [core, authModule, feedbackModule];

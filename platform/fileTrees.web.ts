@@ -1,4 +1,4 @@
-import type { FileTrees } from './files';
+import type { FileTrees } from './fileTrees';
 
 // In the browser the file roots are top-level folders of the origin's private file system.
 export const fileTrees: FileTrees = {
