@@ -3,7 +3,10 @@ import type Database from 'better-sqlite3';
 
 import { authModule } from './auth';
 import type { Route } from './http';
+import { photosModule } from './photos';
 import { CORE_SCHEMA } from './seed';
+import { storageModule } from './storage';
+import { syncModule } from './sync';
 
 export interface ServiceModule {
   name: string;
@@ -24,4 +27,10 @@ const core: ServiceModule = {
   ],
 };
 
-export const SERVICE_MODULES: ServiceModule[] = [core, authModule];
+export const SERVICE_MODULES: ServiceModule[] = [
+  core,
+  authModule,
+  storageModule,
+  syncModule,
+  photosModule,
+];
