@@ -10,7 +10,7 @@ import { start } from './start';
 start({
   // Loaded here, after the error reporter, so its load-time work runs in this order.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  loadRoot: () => (require('./root') as typeof import('./root')).default,
+  loadRoot: () => (require('./rootModule') as typeof import('./rootModule')).default,
   initTelemetry,
   logFatalErrors: () => {
     if (globalErrorHandler) logFatalErrors(globalErrorHandler);
