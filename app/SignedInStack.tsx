@@ -15,7 +15,7 @@ import { usePushRouting, useShareIntentRouting } from './routing';
 import { SCREENS, type ScreenTable } from './screens';
 import { ScreenshotGesture, type ScreenContext } from './ScreenshotGesture';
 import { useSignOut } from './signOut';
-import { registerNavigation } from './telemetry';
+import { navigationIntegration, telemetryEnabled } from './telemetry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -39,7 +39,7 @@ export function SignedInStack({ user }: { user: User }) {
   usePushRouting(ready);
   useShareIntentRouting(ready);
   const onReady = useCallback(() => {
-    registerNavigation(navigationRef);
+    if (telemetryEnabled) navigationIntegration.registerNavigationContainer(navigationRef);
     setReady(true);
   }, []);
 

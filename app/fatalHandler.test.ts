@@ -1,23 +1,21 @@
-import {
-  installFatalHandler,
-  type ErrorHandlerSlot,
-  type GlobalErrorHandler,
-} from './fatalHandler';
+import type { ErrorUtils } from 'react-native';
 
-function slotWith(
-  previous: GlobalErrorHandler,
-): ErrorHandlerSlot & { current: GlobalErrorHandler } {
+import { logFatalErrors } from './fatalHandler';
+
+type Handler = (error: unknown, isFatal?: boolean) => void;
+
+function slotWith(previous: Handler): ErrorUtils & { current: Handler } {
   const slot = {
     current: previous,
     getGlobalHandler: () => slot.current,
-    setGlobalHandler: (handler: GlobalErrorHandler) => {
+    setGlobalHandler: (handler: Handler) => {
       slot.current = handler;
     },
   };
   return slot;
 }
 
-describe('installFatalHandler', () => {
+describe('logFatalErrors', () => {
   it('logs one line with the stack, then calls the earlier handler with the same arguments', () => {
     const order: string[] = [];
     const seen: unknown[][] = [];
@@ -25,7 +23,7 @@ describe('installFatalHandler', () => {
       order.push('previous');
       seen.push(args);
     });
-    installFatalHandler(slot, (line) => order.push(line));
+    logFatalErrors(slot, (line) => order.push(line));
 
     const error = new Error('boom');
     error.stack = 'Error: boom\n    at here';
@@ -46,12 +44,8 @@ describe('installFatalHandler', () => {
   ])('writes %s', (_case, error, isFatal, line) => {
     const lines: string[] = [];
     const slot = slotWith(() => undefined);
-    installFatalHandler(slot, (l) => lines.push(l));
+    logFatalErrors(slot, (l) => lines.push(l));
     slot.current(error, isFatal);
     expect(lines).toEqual([line]);
-  });
-
-  it('does nothing where the platform has no handler slot', () => {
-    expect(() => installFatalHandler(undefined)).not.toThrow();
   });
 });

@@ -40,7 +40,9 @@ export function SignOutBoundary({
   const { client } = useChat();
   const lastSync = useRef<(() => Promise<void>) | null>(null);
   const current = useRef({ client, onSignOut });
-  current.current = { client, onSignOut };
+  useEffect(() => {
+    current.current = { client, onSignOut };
+  });
 
   const signOut = useCallback(() => {
     const { client: chatClient, onSignOut: end } = current.current;

@@ -7,7 +7,7 @@ import { clearChatMedia } from '../chat/media';
 import { createDeviceCaches } from '../sync/caches';
 import { createChatStore } from '../sync/chatStore';
 import { createJsonCache } from '../sync/jsonCache';
-import { createNodeFileTrees } from '../test/files';
+import { createNodeFileTrees } from '../test/fileTrees';
 import { createMemorySecureStore } from '../test/secureStore';
 import { startTestService } from '../test/service';
 import { freshDatabase } from '../test/syncDatabase';

@@ -1,5 +1,5 @@
 // Sign-in links opened while the app runs, or the one that launched it, fill the sign-in form.
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 
 import type { SessionStatus } from '../api/session';
 import { addLinkListener, getInitialLink } from '../platform/links';
@@ -17,6 +17,33 @@ export interface LoginPrefill extends LoginLink {
   key: number;
 }
 
+interface LinkState {
+  status: SessionStatus;
+  /** A link that waits for the session restore to end. */
+  pending: LoginLink | null;
+  prefill: LoginPrefill | null;
+}
+
+type LinkEvent = { type: 'link'; link: LoginLink } | { type: 'status'; status: SessionStatus };
+
+function settle(state: LinkState, link: LoginLink | null): LinkState {
+  if (!link) return state;
+  if (state.status === 'loading') return { ...state, pending: link };
+  if (state.status === 'signed-in') return { ...state, pending: null };
+  return { ...state, pending: null, prefill: { ...link, key: (state.prefill?.key ?? 0) + 1 } };
+}
+
+function loginLinkReducer(state: LinkState, event: LinkEvent): LinkState {
+  if (event.type === 'link') return settle(state, event.link);
+  // A password stays in the form only until someone signs in.
+  const next = {
+    ...state,
+    status: event.status,
+    prefill: event.status === 'signed-in' ? null : state.prefill,
+  };
+  return settle(next, state.pending);
+}
+
 /**
  * The sign-in form's contents from the latest sign-in link. A link waits while the session is
  * restored and is dropped while someone is signed in; it never signs in by itself.
@@ -25,15 +52,19 @@ export function useLoginLink(
   session: { status: SessionStatus },
   links: LinkSource = DEVICE_LINKS,
 ): LoginPrefill | null {
-  const [pending, setPending] = useState<LoginLink | null>(null);
-  const [prefill, setPrefill] = useState<LoginPrefill | null>(null);
   const { status } = session;
+  const [state, dispatch] = useReducer(loginLinkReducer, {
+    status,
+    pending: null,
+    prefill: null,
+  });
+  if (state.status !== status) dispatch({ type: 'status', status });
 
   useEffect(() => {
     let live = true;
     const take = (url: string | null) => {
       const link = url ? parseLoginLink(url) : null;
-      if (live && link) setPending(link);
+      if (live && link) dispatch({ type: 'link', link });
     };
     links.getInitialLink().then(take, () => undefined);
     const subscription = links.addLinkListener(take);
@@ -43,18 +74,5 @@ export function useLoginLink(
     };
   }, [links]);
 
-  useEffect(() => {
-    if (!pending || status === 'loading') return;
-    setPending(null);
-    if (status === 'signed-out') {
-      setPrefill((before) => ({ ...pending, key: (before?.key ?? 0) + 1 }));
-    }
-  }, [pending, status]);
-
-  // A password stays in the form only until someone signs in.
-  useEffect(() => {
-    if (status === 'signed-in') setPrefill(null);
-  }, [status]);
-
-  return prefill;
+  return state.prefill;
 }

@@ -1,6 +1,6 @@
 // The chat's media directories: outgoing media and thumbnails among the documents, full-size
 // media in the cache.
-import { fileTrees, type FileRoot, type FileTrees } from '../platform/files';
+import { fileTrees, type FileRoot, type FileTrees } from '../platform/fileTrees';
 
 export const CHAT_MEDIA_DIRECTORIES: readonly [FileRoot, string][] = [
   ['documents', 'chat-outbox'],

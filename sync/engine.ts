@@ -119,7 +119,13 @@ export function createSyncEngine(store: SyncStore, transport: SyncTransport) {
     record: T,
     payload: Record<string, unknown>,
   ): Promise<T> {
-    await commitChange([{ entity, records: [record] }], entity, 'create', String(record.id), payload);
+    await commitChange(
+      [{ entity, records: [record] }],
+      entity,
+      'create',
+      String(record.id),
+      payload,
+    );
     return record;
   }
 

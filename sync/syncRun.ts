@@ -86,10 +86,8 @@ export function createSyncRun(store: SyncStore, transport: SyncTransport) {
     if (!entry) return;
     if (rejection.current) {
       // The server's record wins, but the device keeps its own file of a photo.
-      await store.write(
-        entry.entity,
-        await keepingDeviceLocalFields(entry.entity, [rejection.current]),
-      );
+      const current: EntityRecord = { id: entry.entityId, ...rejection.current };
+      await store.write(entry.entity, await keepingDeviceLocalFields(entry.entity, [current]));
     } else if (rejection.gone === true) {
       const local = await store.get(entry.entity, entry.entityId);
       await store.write(entry.entity, [{ ...(local ?? { id: entry.entityId }), is_deleted: true }]);

@@ -1,35 +1,17 @@
-// The sync wire: what the engine sends and what the service answers.
-import type { OutboxEntry, OutboxOp } from './syncStore';
+// The sync wire between the engine and the service, over the REST client's sync operations.
+import type { ApiClient } from '../api/client';
+import type { PushResult, SyncMutation } from '../api/types';
+
+import type { OutboxEntry } from './syncStore';
 import type { EntityRecord } from './types';
+
+export type { PushRejection, PushResult, SyncMutation } from '../api/types';
 
 export interface PullResult {
   /** Entity key -> the records that changed after `since`, each whole. */
   changes: Record<string, EntityRecord[]>;
   checkpoint: number;
   has_more: boolean;
-}
-
-export interface SyncMutation {
-  id: string;
-  entity: string;
-  op: OutboxOp;
-  entity_id: string;
-  payload: Record<string, unknown>;
-  created_at: string;
-}
-
-export interface PushRejection {
-  id: string;
-  reason: string;
-  /** The service's current record of the entity concerned. */
-  current?: EntityRecord | null;
-  /** True when the service no longer has the record. */
-  gone?: boolean;
-}
-
-export interface PushResult {
-  applied: string[];
-  rejected: PushRejection[];
 }
 
 export interface SyncTransport {
@@ -49,15 +31,18 @@ export function toMutation(entry: OutboxEntry): SyncMutation {
   };
 }
 
-/** The sync operations of the REST client that the transport goes through. */
-export interface SyncApi {
-  syncPull(since: number, limit?: number): Promise<PullResult>;
-  syncPush(mutations: SyncMutation[]): Promise<PushResult>;
-}
-
-export function createApiTransport(api: SyncApi): SyncTransport {
+export function createApiTransport(api: Pick<ApiClient, 'syncPull' | 'syncPush'>): SyncTransport {
   return {
-    pull: (since, limit) => api.syncPull(since, limit),
-    push: (entries) => api.syncPush(entries.map(toMutation)),
+    async pull(since, limit) {
+      const page = await api.syncPull(since, limit);
+      // An empty answer would otherwise read as "no more changes" and end the pull early.
+      if (!page) throw new Error('sync pull: the service sent no changes');
+      return page as PullResult;
+    },
+    async push(entries) {
+      const result = await api.syncPush(entries.map(toMutation));
+      if (!result) throw new Error('sync push: the service sent no result');
+      return result;
+    },
   };
 }

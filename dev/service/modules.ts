@@ -4,8 +4,11 @@ import type Database from 'better-sqlite3';
 import { authModule } from './auth';
 import { feedbackModule } from './feedback';
 import type { Route } from './http';
+import { photosModule } from './photos';
 import { projectsModule } from './projects';
 import { CORE_SCHEMA } from './seed';
+import { storageModule } from './storage';
+import { syncModule } from './sync';
 
 export interface ServiceModule {
   name: string;
@@ -26,4 +29,12 @@ const core: ServiceModule = {
   ],
 };
 
-export const SERVICE_MODULES: ServiceModule[] = [core, authModule, feedbackModule, projectsModule];
+export const SERVICE_MODULES: ServiceModule[] = [
+  core,
+  authModule,
+  feedbackModule,
+  storageModule,
+  syncModule,
+  photosModule,
+  projectsModule,
+];
