@@ -3,6 +3,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
 
 import { ApiError } from '../../api/errors';
 import type { ApiOperations } from '../../api/operations';
@@ -193,25 +194,27 @@ export function createProjectsRoute(deps: ProjectsHomeDeps) {
 
     const root = !navigation.canGoBack();
     return (
-      <ProjectsScreen
-        strings={
-          root
-            ? {
-                menu: t('project.addProject'),
-                brand: t('brand'),
-                brandTagline: t('brandTagline'),
-                signOut: t('admin.signOut'),
-              }
-            : { back: t('common.back'), menu: t('project.addProject') }
-        }
-        projects={rows}
-        error={error}
-        onOpen={open}
-        onBack={root ? undefined : () => navigation.goBack()}
-        onMenu={() => navigation.navigate('CreateProject')}
-        onSignOut={root ? confirmSignOut : undefined}
-        renderRow={renderRow}
-      />
+      <View testID="projects-home" style={{ flex: 1 }}>
+        <ProjectsScreen
+          strings={
+            root
+              ? {
+                  menu: t('project.addProject'),
+                  brand: t('brand'),
+                  brandTagline: t('brandTagline'),
+                  signOut: t('admin.signOut'),
+                }
+              : { back: t('common.back'), menu: t('project.addProject') }
+          }
+          projects={rows}
+          error={error}
+          onOpen={open}
+          onBack={root ? undefined : () => navigation.goBack()}
+          onMenu={() => navigation.navigate('CreateProject')}
+          onSignOut={root ? confirmSignOut : undefined}
+          renderRow={renderRow}
+        />
+      </View>
     );
   };
 }
