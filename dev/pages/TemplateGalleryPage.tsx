@@ -40,10 +40,9 @@ import {
 
 const PHONE = { width: 390, height: 844 };
 
+// The web Image escapes the markup of an SVG data address itself, so it goes in unescaped.
 const svg = (width: number, height: number, body: string) =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`,
-  )}`;
+  `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 
 // A street with a sign post carrying two signs, drawn in the photo's 360:637 shape.
 const STREET = svg(
@@ -430,19 +429,19 @@ function SideReviewDemo() {
 const REGIONS: SignRegionView[] = [
   {
     id: 'r1',
-    x: 0.36,
-    y: 0.115,
-    width: 0.2,
-    height: 0.11,
+    x: 0.38,
+    y: 0.11,
+    width: 0.21,
+    height: 0.125,
     checked: true,
     sign: { code: '3.24', icon: SIGN_ICON },
   },
   {
     id: 'r2',
-    x: 0.37,
+    x: 0.38,
     y: 0.245,
-    width: 0.22,
-    height: 0.13,
+    width: 0.21,
+    height: 0.125,
     checked: false,
     sign: { code: '5.19.1' },
   },
@@ -514,7 +513,7 @@ function AttentionDemo() {
   return (
     <Frame id="attention" title="AttentionScreen">
       <AttentionScreen
-        title="Сначала сфотографируйте все стороны знака"
+        title="Точка уже завершена"
         backLabel="Назад"
         onBack={() => undefined}
         confirmLabel="Понятно"
@@ -567,7 +566,7 @@ function PointActionsDemo() {
           ]}
           onSelect={(id) => setReport(`select ${id}`)}
           finish={{
-            label: 'Завершить точку',
+            label: 'Завершить',
             subtitle: 'Завершено 12.03.2026',
             done: true,
             enabled: false,
