@@ -222,6 +222,18 @@ describe('the row menu', () => {
     expect(screen.getByLabelText('pinned')).toBeTruthy();
   });
 
+  it('takes the pins kept on the device, showing none for a project no longer listed', async () => {
+    await setup({ pinned: ['gone', (await ids())['Арбат']!] });
+    await waitFor(() =>
+      expect(shownNames()).toEqual([
+        'Арбат',
+        'Тверская улица',
+        'Ленинский проспект',
+        'МКАД, 45 км',
+      ]),
+    );
+  });
+
   it('sets an icon at once, and removes it on a second pick or through "remove icon"', async () => {
     const [first] = SEEDED;
     const { caches } = await setup();

@@ -131,15 +131,9 @@ export function createProjectsRoute(deps: ProjectsHomeDeps) {
     };
 
     const changeIcon = async (id: string, icon: string | null) => {
-      const withIcon = (list: ProjectRecord[], value: string | null, only?: string | null) =>
-        list.map((p) =>
-          p.id === id && (only === undefined || (p.icon ?? null) === only)
-            ? { ...p, icon: value }
-            : p,
-        );
       const before = shown.current.projects ?? [];
       const previous = before.find((p) => p.id === id)?.icon ?? null;
-      const changed = withIcon(before, icon);
+      const changed = before.map((p) => (p.id === id ? { ...p, icon } : p));
       setProjects(changed);
       quietly(projectsCache.save(changed));
       try {
@@ -147,7 +141,9 @@ export function createProjectsRoute(deps: ProjectsHomeDeps) {
       } catch (failure) {
         setError(failureText(failure));
         // The server kept the old icon, so the device does too, unless the list moved on since.
-        const restored = withIcon(shown.current.projects ?? [], previous, icon);
+        const restored = (shown.current.projects ?? []).map((p) =>
+          p.id === id && (p.icon ?? null) === icon ? { ...p, icon: previous } : p,
+        );
         setProjects(restored);
         quietly(projectsCache.save(restored));
       }
