@@ -120,8 +120,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const body = parseJson(raw);
 
     // Browsers call the stand-in from the web app's own origin.
+    // The wildcard does not cover Authorization, so it is named as well.
     res.setHeader('access-control-allow-origin', '*');
-    res.setHeader('access-control-allow-headers', '*');
+    res.setHeader('access-control-allow-headers', '*, authorization');
     res.setHeader('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
     if (method === 'OPTIONS') return send(res, { status: 204 });
 
