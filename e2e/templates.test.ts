@@ -75,7 +75,8 @@ describe('the template gallery', () => {
     await page.mouse.down();
     await page.getByRole('menu').waitFor();
     await page.mouse.up();
-    assert.match(await report.innerText(), /menu open/);
+    // Opening the menu neither opened the row nor closed the menu again.
+    assert.match(await report.innerText(), /^\s*· menu open$/);
     await page.screenshot({ path: join(SHOTS, 'projects-row-menu.png') });
     await page.getByRole('menuitem', { name: 'Закрепить' }).click();
     await page.getByRole('menu').waitFor({ state: 'detached' });
@@ -99,6 +100,15 @@ describe('the template gallery', () => {
     await page.getByRole('menu').waitFor({ state: 'detached' });
     assert.match(await report.innerText(), /menu closed$/);
     assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('opens the work menu on a tap', async () => {
+    const page = await open('side-review');
+    await page.getByRole('button', { name: 'work menu' }).click();
+    await page.getByRole('menuitem', { name: 'Удалить работу' }).click();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('report-side-review').innerText(), 'chose delete');
     await page.context().close();
   });
 

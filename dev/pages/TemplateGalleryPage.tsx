@@ -10,6 +10,7 @@ import {
   ChoiceScreen,
   colors,
   Icon,
+  IconButton,
   LoadingScreen,
   NameEntryScreen,
   PodUploadScreen,
@@ -396,33 +397,51 @@ function ChecklistDemo() {
 
 function SideReviewDemo() {
   const [index, setIndex] = useState(0);
+  const [report, setReport] = useState('');
   const thumbnails = [{ uri: SIDE_PHOTO }, { uri: THUMB('#0055FF') }, {}];
+  // The work menu opens on a tap.
+  const workMenu: MenuNode[] = [
+    { type: 'action', key: 'note', title: 'Комментарий', onSelect: () => setReport('chose note') },
+    {
+      type: 'action',
+      key: 'delete',
+      title: 'Удалить работу',
+      destructive: true,
+      onSelect: () => setReport('chose delete'),
+    },
+  ];
   return (
-    <Frame id="side-review" title="SideReviewScreen">
-      <SideReviewScreen
-        backLabel="Назад"
-        menuLabel="Меню"
-        onBack={() => undefined}
-        onMenu={() => undefined}
-        sideNumber={1}
-        hasNext
-        onNext={() => undefined}
-        photoUri={thumbnails[index]?.uri}
-        photoPlaceholder="Нет фото"
-        thumbnails={thumbnails}
-        photoIndex={index}
-        onSelectPhoto={setIndex}
-        cornerBadge={<Icon glyph="check" color="green" ink="white" />}
-        retakeLabel="Переснять"
-        onRetake={() => undefined}
-        deleteLabel="Удалить сторону"
-        onDelete={() => undefined}
-        addSideLabel="Добавить сторону"
-        onAddSide={() => undefined}
-        finishLabel="Готово"
-        onFinish={() => undefined}
-      />
-    </Frame>
+    <>
+      <Frame id="side-review" title="SideReviewScreen with a work menu on a tap">
+        <SideReviewScreen
+          backLabel="Назад"
+          onBack={() => undefined}
+          headerTrailing={
+            <NativeMenu items={workMenu} trigger="press">
+              <IconButton glyph="more" size={50} color="lime" accessibilityLabel="work menu" />
+            </NativeMenu>
+          }
+          sideNumber={1}
+          hasNext
+          onNext={() => undefined}
+          photoUri={thumbnails[index]?.uri}
+          photoPlaceholder="Нет фото"
+          thumbnails={thumbnails}
+          photoIndex={index}
+          onSelectPhoto={setIndex}
+          cornerBadge={<Icon glyph="check" color="green" ink="white" />}
+          retakeLabel="Переснять"
+          onRetake={() => undefined}
+          deleteLabel="Удалить сторону"
+          onDelete={() => undefined}
+          addSideLabel="Добавить сторону"
+          onAddSide={() => undefined}
+          finishLabel="Готово"
+          onFinish={() => undefined}
+        />
+      </Frame>
+      <Report id="side-review" text={report} />
+    </>
   );
 }
 
