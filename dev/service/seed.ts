@@ -59,15 +59,26 @@ export interface UserRow {
   brigade_id: string | null;
 }
 
+/** The public columns of `users`, as `UserRow` holds them. */
+export const USER_COLUMNS = 'id, space_id, username, display_name, role, is_hidden, brigade_id';
+
+/** The user record that the API hands out. */
+export const userRecord = (row: UserRow) => ({
+  id: row.id,
+  space_id: row.space_id,
+  username: row.username,
+  display_name: row.display_name,
+  role: row.role,
+  is_hidden: row.is_hidden === 1,
+  brigade_id: row.brigade_id,
+});
+
 /** Mirrors a user's public fields into the records the devices pull; passwords stay in `users`. */
 export function publishUser(db: Database.Database, id: string): void {
-  const row = db
-    .prepare(
-      'SELECT id, space_id, username, display_name, role, is_hidden, brigade_id FROM users WHERE id = ?',
-    )
-    .get(id) as UserRow | undefined;
+  const row = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as
+    UserRow | undefined;
   if (!row) return;
-  putRecord(db, row.space_id, 'user', { ...row, is_hidden: row.is_hidden === 1 });
+  putRecord(db, row.space_id, 'user', userRecord(row));
 }
 
 /** Seeds the demo space once; a folder that already has a space is left alone. */
