@@ -43,3 +43,4 @@ export {
 } from './headers';
 export type { NavHeaderProps } from './headers';
 export { SignPost, SignPostLayout } from './SignPost';
+export * from './templates';
