@@ -81,13 +81,7 @@ export const SQL_DRIVER_CONTRACT: ContractCase[] = [
       await db.run("INSERT INTO item (id) VALUES ('dup')");
       const failed = await db.run("INSERT INTO item (id) VALUES ('dup')").then(
         () => false,
-        // In Node tests the driver's error class may belong to another realm (its native module
-        // is shared between test files), where `instanceof Error` fails: look at its shape.
-        (error: unknown) =>
-          error instanceof Error ||
-          (typeof error === 'object' &&
-            error !== null &&
-            typeof (error as { message?: unknown }).message === 'string'),
+        (error: unknown) => error instanceof Error,
       );
       expectEqual(failed, true, 'duplicate key rejects with an Error');
       const rows = await db.all('SELECT COUNT(*) AS n FROM item');
