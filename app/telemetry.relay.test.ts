@@ -12,6 +12,15 @@ import { startTestService } from '../test/service';
 
 import { createTelemetry, type ErrorRelay } from './telemetry';
 
+// The real SDK, loaded on the fake clock: a cleanup interval that it starts when it loads would
+// otherwise hold the test worker open after the tests.
+jest.mock('@sentry/react-native', () => {
+  jest.useFakeTimers();
+  const sdk: unknown = jest.requireActual('@sentry/react-native');
+  jest.useRealTimers();
+  return sdk;
+});
+
 type Service = Awaited<ReturnType<typeof startTestService>>;
 type Envelope = [unknown, [{ type: string }, Sentry.Event][]];
 

@@ -166,8 +166,6 @@ export function createTelemetry(options: TelemetryOptions) {
   };
 }
 
-export type Telemetry = ReturnType<typeof createTelemetry>;
-
 const telemetry = createTelemetry({
   dsn: ERROR_REPORTING_DSN,
   environment: UPDATES_CHANNEL,
