@@ -9,6 +9,7 @@ MATRIX_PORT=${MATRIX_PORT:-8008}
 export MATRIX_NAME=${MATRIX_NAME:-dev} MATRIX_PORT
 
 bash dev/ensure.sh deps matrix
+mkdir -p .data
 
 pids=()
 cleanup() {

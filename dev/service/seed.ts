@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { hashPassword } from './passwords';
+import { putRecord, RECORDS_SCHEMA } from './records';
 
 export interface DemoAccount {
   username: string;
@@ -45,7 +46,40 @@ export const CORE_SCHEMA = `
     is_deleted INTEGER NOT NULL DEFAULT 0,
     brigade_id TEXT
   );
+  ${RECORDS_SCHEMA}
 `;
+
+export interface UserRow {
+  id: string;
+  space_id: string;
+  username: string;
+  display_name: string;
+  role: string;
+  is_hidden: number;
+  brigade_id: string | null;
+}
+
+/** The public columns of `users`, as `UserRow` holds them. */
+export const USER_COLUMNS = 'id, space_id, username, display_name, role, is_hidden, brigade_id';
+
+/** The user record that the API hands out. */
+export const userRecord = (row: UserRow) => ({
+  id: row.id,
+  space_id: row.space_id,
+  username: row.username,
+  display_name: row.display_name,
+  role: row.role,
+  is_hidden: row.is_hidden === 1,
+  brigade_id: row.brigade_id,
+});
+
+/** Mirrors a user's public fields into the records the devices pull; passwords stay in `users`. */
+export function publishUser(db: Database.Database, id: string): void {
+  const row = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as
+    UserRow | undefined;
+  if (!row) return;
+  putRecord(db, row.space_id, 'user', userRecord(row));
+}
 
 /** Seeds the demo space once; a folder that already has a space is left alone. */
 export function seedDemo(db: Database.Database, accounts = demoAccounts()): void {
@@ -58,14 +92,9 @@ export function seedDemo(db: Database.Database, accounts = demoAccounts()): void
   db.transaction(() => {
     db.prepare('INSERT INTO spaces (id, name) VALUES (?, ?)').run(spaceId, 'Демо');
     for (const a of accounts) {
-      insertUser.run(
-        randomUUID(),
-        spaceId,
-        a.username,
-        a.displayName,
-        a.role,
-        hashPassword(a.password),
-      );
+      const id = randomUUID();
+      insertUser.run(id, spaceId, a.username, a.displayName, a.role, hashPassword(a.password));
+      publishUser(db, id);
     }
   })();
 }

@@ -1,0 +1,168 @@
+// Sync store writes against raw better-sqlite3 statements doing the same work on the same kind of
+// file, in one run. Each side gets a fresh database file in a temporary folder.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { migrate } from '../sync/database';
+import { createSqliteStore, type OutboxEntry } from '../sync/syncStore';
+import { openTestDatabase } from '../test/sqlite';
+
+const BULK_RECORDS = 20_000;
+const BATCH = 500;
+const SINGLE_CHANGES = 10_000;
+
+const folder = mkdtempSync(join(tmpdir(), 'sync-bench-'));
+let files = 0;
+const nextFile = () => join(folder, `bench-${++files}.db`);
+
+const hex = (n: number, width: number) => n.toString(16).padStart(width, '0');
+const pointRecord = (i: number) => ({
+  id: `0190${hex(i, 8)}-0000-7000-8000-${hex(i, 12)}`,
+  project_id: 'project-1',
+  lat: 55.75 + i / 1e6,
+  lng: 37.61 - i / 1e6,
+  kind: i % 7 === 0 ? 'temporary' : 'default',
+  is_done: false,
+  is_deleted: false,
+});
+const outboxEntry = (record: ReturnType<typeof pointRecord>, i: number): OutboxEntry => ({
+  id: `0190${hex(i, 8)}-0000-7000-9000-${hex(i, 12)}`,
+  entity: 'point',
+  op: 'create',
+  entityId: record.id,
+  payload: { project_id: record.project_id, lat: record.lat, lng: record.lng, kind: record.kind },
+  createdAt: new Date(1_700_000_000_000 + i).toISOString(),
+});
+
+const bulk = Array.from({ length: BULK_RECORDS }, (_, i) => pointRecord(i));
+const batches = Array.from({ length: BULK_RECORDS / BATCH }, (_, b) =>
+  bulk.slice(b * BATCH, (b + 1) * BATCH),
+);
+const singles = Array.from({ length: SINGLE_CHANGES }, (_, i) => {
+  const record = pointRecord(BULK_RECORDS + i);
+  return { record, entry: outboxEntry(record, i) };
+});
+
+async function openStore() {
+  const db = openTestDatabase(nextFile());
+  const name = `bench-store-${files}`;
+  const store = createSqliteStore(async () => db, name);
+  await store.getCheckpoint(); // opens the file and brings its schema up before timing
+  return { store, close: () => db.close() };
+}
+
+async function openRaw() {
+  const file = nextFile();
+  const setup = openTestDatabase(file);
+  await migrate(setup);
+  setup.close();
+  const db = new Database(file);
+  return {
+    db,
+    insertRecord: db.prepare('INSERT OR REPLACE INTO entities (entity, id, json) VALUES (?, ?, ?)'),
+    insertEntry: db.prepare(
+      'INSERT INTO outbox (id, entity, op, entity_id, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+  };
+}
+
+async function time(work: () => Promise<void> | void): Promise<number> {
+  const start = process.hrtime.bigint();
+  await work();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+async function storeBulk(): Promise<number> {
+  const { store, close } = await openStore();
+  const ms = await time(async () => {
+    for (const batch of batches) await store.write('point', batch);
+  });
+  close();
+  return ms;
+}
+
+async function rawBulk(): Promise<number> {
+  const { db, insertRecord } = await openRaw();
+  const writeBatch = db.transaction((batch: typeof bulk) => {
+    for (const record of batch) insertRecord.run('point', record.id, JSON.stringify(record));
+  });
+  const ms = await time(() => {
+    for (const batch of batches) writeBatch(batch);
+  });
+  db.close();
+  return ms;
+}
+
+// One change as the sync engine writes it: the record in its own transaction, then the entry.
+async function storeSingles(): Promise<number> {
+  const { store, close } = await openStore();
+  const ms = await time(async () => {
+    for (const { record, entry } of singles) {
+      await store.write('point', [record]);
+      await store.enqueue(entry);
+    }
+  });
+  close();
+  return ms;
+}
+
+async function rawSingles(): Promise<number> {
+  const { db, insertRecord, insertEntry } = await openRaw();
+  const writeRecord = db.transaction((record: (typeof singles)[number]['record']) => {
+    insertRecord.run('point', record.id, JSON.stringify(record));
+  });
+  const ms = await time(() => {
+    for (const { record, entry } of singles) {
+      writeRecord(record);
+      insertEntry.run(
+        entry.id,
+        entry.entity,
+        entry.op,
+        entry.entityId,
+        JSON.stringify(entry.payload),
+        entry.createdAt,
+      );
+    }
+  });
+  db.close();
+  return ms;
+}
+
+function report(label: string, storeMs: number, rawMs: number): void {
+  console.log(
+    `${label}: store ${storeMs.toFixed(0)} ms, raw ${rawMs.toFixed(0)} ms, ratio ${(storeMs / rawMs).toFixed(2)}`,
+  );
+}
+
+/** Best of two rounds each, the order swapped in the second, so neither side always runs warm. */
+async function compare(
+  label: string,
+  store: () => Promise<number>,
+  raw: () => Promise<number>,
+): Promise<void> {
+  const storeMs = [await store()];
+  const rawMs = [await raw()];
+  rawMs.push(await raw());
+  storeMs.push(await store());
+  report(label, Math.min(...storeMs), Math.min(...rawMs));
+}
+
+async function main(): Promise<void> {
+  try {
+    await compare(`${BULK_RECORDS} records in transactions of ${BATCH}`, storeBulk, rawBulk);
+    await compare(
+      `${SINGLE_CHANGES} single changes (record + outbox entry)`,
+      storeSingles,
+      rawSingles,
+    );
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

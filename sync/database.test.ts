@@ -1,0 +1,110 @@
+/** @jest-environment node */
+import * as telemetry from '../app/telemetry';
+import { openTestDatabase } from '../test/sqlite';
+import { database, migrate, MIGRATIONS, SCHEMA_VERSION, type Migration } from './database';
+import type { SqlDriver } from './sqlite';
+
+const version = async (db: SqlDriver) =>
+  (await db.all<{ user_version: number }>('PRAGMA user_version'))[0]?.user_version;
+
+const schemaObjects = async (db: SqlDriver) =>
+  (
+    await db.all<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+  ).map((row) => row.name);
+
+const ALL_OBJECTS = [
+  'cache',
+  'chat_messages',
+  'chat_messages_room_ts',
+  'entities',
+  'meta',
+  'outbox',
+];
+
+describe('database', () => {
+  it('opens a name once, with its schema, and hands every caller that connection', async () => {
+    const db = openTestDatabase();
+    const open = jest.fn(async () => db);
+    const [first, second] = await Promise.all([
+      database('once.db', open),
+      database('once.db', open),
+    ]);
+    expect(first).toBe(db);
+    expect(second).toBe(db);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledWith('once.db');
+    expect(await schemaObjects(db)).toEqual(ALL_OBJECTS);
+    expect(await version(db)).toBe(SCHEMA_VERSION);
+  });
+
+  it('reports a file that cannot be opened and rejects with the failure', async () => {
+    const report = jest.spyOn(telemetry, 'reportError').mockImplementation(() => undefined);
+    const failure = new Error('disk I/O error');
+    await expect(database('broken.db', () => Promise.reject(failure))).rejects.toBe(failure);
+    expect(report).toHaveBeenCalledWith(failure, 'database', { name: 'broken.db' });
+    report.mockRestore();
+  });
+});
+
+describe('migrate', () => {
+  it('versions a file from before versioning without touching its tables, adding what is missing', async () => {
+    const db = openTestDatabase();
+    await db.exec(`
+      CREATE TABLE entities (entity TEXT NOT NULL, id TEXT NOT NULL, json TEXT NOT NULL,
+        extra TEXT, PRIMARY KEY (entity, id));
+      INSERT INTO entities VALUES ('point', 'p1', '{"id":"p1"}', 'kept');
+      CREATE TABLE chat_messages (event_id TEXT PRIMARY KEY, room_id TEXT NOT NULL,
+        ts INTEGER NOT NULL, json TEXT NOT NULL);
+    `);
+    await migrate(db);
+    expect(await schemaObjects(db)).toEqual(ALL_OBJECTS);
+    expect(await db.all('SELECT * FROM entities')).toEqual([
+      { entity: 'point', id: 'p1', json: '{"id":"p1"}', extra: 'kept' },
+    ]);
+    expect(await version(db)).toBe(1);
+  });
+
+  it('runs only the steps past the file version, moving existing data', async () => {
+    const db = openTestDatabase();
+    await migrate(db);
+    await db.run("INSERT INTO meta (key, value) VALUES ('checkpoint', '42')");
+    const moveCheckpoint: Migration = jest.fn(async (tx) => {
+      await tx.exec('CREATE TABLE checkpoints (value INTEGER NOT NULL)');
+      await tx.run(
+        "INSERT INTO checkpoints SELECT CAST(value AS INTEGER) FROM meta WHERE key = 'checkpoint'",
+      );
+    });
+    const first: Migration = jest.fn(MIGRATIONS[0]);
+    await migrate(db, [first, moveCheckpoint]);
+    await migrate(db, [first, moveCheckpoint]);
+    expect(first).not.toHaveBeenCalled();
+    expect(moveCheckpoint).toHaveBeenCalledTimes(1);
+    expect(await db.all('SELECT value FROM checkpoints')).toEqual([{ value: 42 }]);
+    expect(await version(db)).toBe(2);
+  });
+
+  it('leaves the file as it was when a step fails', async () => {
+    const db = openTestDatabase();
+    await migrate(db);
+    const failing: Migration = async (tx) => {
+      await tx.exec('ALTER TABLE meta ADD COLUMN note TEXT');
+      throw new Error('step failed');
+    };
+    await expect(migrate(db, [...MIGRATIONS, failing])).rejects.toThrow('step failed');
+    expect(await version(db)).toBe(1);
+    expect(await db.all("SELECT name FROM pragma_table_info('meta') ORDER BY cid")).toEqual([
+      { name: 'key' },
+      { name: 'value' },
+    ]);
+  });
+
+  it('leaves a file of a newer version alone', async () => {
+    const db = openTestDatabase();
+    await db.exec('PRAGMA user_version = 7');
+    await migrate(db);
+    expect(await schemaObjects(db)).toEqual([]);
+    expect(await version(db)).toBe(7);
+  });
+});

@@ -1,0 +1,84 @@
+// The one local database file: opened once per name, schema brought up to date before use.
+import { reportError } from '../app/telemetry';
+import type { SqlDriver, SqlExecutor } from './sqlite';
+
+export const DATABASE_NAME = 'vexta.db';
+
+/** Opens a database file by name; the app passes `openSqlDatabase`, Node tests a better-sqlite3 one. */
+export type SqlOpener = (name: string) => Promise<SqlDriver>;
+
+/** Moves a file from one schema version to the next. */
+export type Migration = (tx: SqlExecutor) => Promise<void>;
+
+// Version 1 is the shape the app had before files carried a version, so the step only creates
+// what is missing and works on both a fresh file and an unversioned one.
+const SCHEMA_V1 = `
+  CREATE TABLE IF NOT EXISTS entities (
+    entity TEXT NOT NULL,
+    id TEXT NOT NULL,
+    json TEXT NOT NULL,
+    PRIMARY KEY (entity, id)
+  );
+  CREATE TABLE IF NOT EXISTS outbox (
+    id TEXT PRIMARY KEY,
+    entity TEXT NOT NULL,
+    op TEXT NOT NULL,
+    entity_id TEXT NOT NULL,
+    payload TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    rejection TEXT
+  );
+  CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE IF NOT EXISTS cache (key TEXT PRIMARY KEY, json TEXT NOT NULL);
+  CREATE TABLE IF NOT EXISTS chat_messages (
+    event_id TEXT PRIMARY KEY,
+    room_id TEXT NOT NULL,
+    ts INTEGER NOT NULL,
+    json TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS chat_messages_room_ts ON chat_messages (room_id, ts, event_id);
+`;
+
+/** Step i takes a file from version i to version i + 1. Append steps; never edit a shipped one. */
+export const MIGRATIONS: readonly Migration[] = [(tx) => tx.exec(SCHEMA_V1)];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/**
+ * Runs the steps from the file's `user_version` on, in one transaction with the new version, so a
+ * failed step leaves the file as it was. A file from a newer app is left alone.
+ */
+export async function migrate(db: SqlDriver, migrations = MIGRATIONS): Promise<void> {
+  const [row] = await db.all<{ user_version: number }>('PRAGMA user_version');
+  const from = row?.user_version ?? 0;
+  if (from >= migrations.length) return;
+  await db.transaction(async (tx) => {
+    for (const step of migrations.slice(from)) await step(tx);
+    // A pragma takes no bound parameters; the value is our own constant.
+    await tx.exec(`PRAGMA user_version = ${migrations.length}`);
+  });
+}
+
+/** "?, ?, ?" for a list bound one parameter per value. */
+export const placeholders = (count: number): string => Array<string>(count).fill('?').join(', ');
+
+const connections = new Map<string, Promise<SqlDriver>>();
+
+/**
+ * The process-wide connection of a database name. The first request opens the file and migrates
+ * it before handing the connection out; every later one gets the same connection.
+ */
+export function database(name: string, open: SqlOpener): Promise<SqlDriver> {
+  let connection = connections.get(name);
+  if (!connection) {
+    connection = open(name).then(async (db) => {
+      await migrate(db);
+      return db;
+    });
+    connections.set(name, connection);
+    // Stores made at start-up hold the promise before anyone awaits it; each of their operations
+    // still rejects with the failure.
+    connection.catch((error: unknown) => reportError(error, 'database', { name }));
+  }
+  return connection;
+}

@@ -1,0 +1,3 @@
+// The domain vocabulary, read by every screen from here.
+export * from './points';
+export * from './sides';

@@ -1,0 +1,186 @@
+/** @jest-environment node */
+import * as telemetry from '../app/telemetry';
+import { freshDatabase } from '../test/syncDatabase';
+import { createMemoryStore } from './memoryStore';
+import { createSqliteStore, type OutboxEntry, type SyncStore } from './syncStore';
+
+const entry = (
+  id: string,
+  entity = 'point',
+  payload: Record<string, unknown> = {},
+): OutboxEntry => ({
+  id,
+  entity,
+  op: 'update',
+  entityId: `${entity}-${id}`,
+  payload,
+  createdAt: '2025-03-01T10:00:00.000Z',
+});
+
+const ids = (entries: OutboxEntry[]) => entries.map((e) => e.id);
+
+describe.each([
+  [
+    'SQLite',
+    () => {
+      const { open, name } = freshDatabase();
+      return createSqliteStore(open, name);
+    },
+  ],
+  ['memory', createMemoryStore],
+] as const)('%s sync store', (_kind, makeStore: () => SyncStore) => {
+  let store: SyncStore;
+  beforeEach(() => {
+    store = makeStore();
+  });
+
+  it('starts with no records, checkpoint 0 and no owner', async () => {
+    expect(await store.read('point')).toEqual([]);
+    expect(await store.get('point', 'p1')).toBeNull();
+    expect(await store.outbox()).toEqual([]);
+    expect(await store.getCheckpoint()).toBe(0);
+    expect(await store.getOwner()).toBeNull();
+  });
+
+  it('replaces a record whole and keys it by the text of its id', async () => {
+    await store.write('point', [
+      { id: 'p1', lat: 55.7, note: 'first' },
+      { id: 7, lat: 1 },
+    ]);
+    await store.write('point', [{ id: 'p1', lat: 56 }]);
+    await store.write('point', []);
+    expect(await store.get('point', 'p1')).toEqual({ id: 'p1', lat: 56 });
+    expect(await store.get('point', '7')).toEqual({ id: 7, lat: 1 });
+    expect(await store.get('point_action', 'p1')).toBeNull();
+    expect(await store.read('point')).toEqual(
+      expect.arrayContaining([
+        { id: 'p1', lat: 56 },
+        { id: 7, lat: 1 },
+      ]),
+    );
+  });
+
+  it('hands out copies, so changing a read record changes nothing stored', async () => {
+    const record = { id: 'p1', tags: ['a'] };
+    await store.write('point', [record]);
+    record.tags.push('b');
+    const read = await store.get<{ id: string; tags: string[] }>('point', 'p1');
+    read?.tags.push('c');
+    expect(await store.get('point', 'p1')).toEqual({ id: 'p1', tags: ['a'] });
+  });
+
+  it('keeps the outbox in queuing order through rejections and dequeues', async () => {
+    for (const id of ['01', '02', '03', '04']) await store.enqueue(entry(id, 'point', { n: id }));
+    await store.markRejected('03', { reason: 'conflict', current: { id: 'x' }, gone: false });
+    await store.markRejected('01', { reason: 'gone', current: null, gone: true });
+    expect(await store.outbox()).toEqual([
+      entry('02', 'point', { n: '02' }),
+      entry('04', 'point', { n: '04' }),
+    ]);
+    expect(await store.rejected()).toEqual([
+      {
+        ...entry('01', 'point', { n: '01' }),
+        rejection: { reason: 'gone', current: null, gone: true },
+      },
+      {
+        ...entry('03', 'point', { n: '03' }),
+        rejection: { reason: 'conflict', current: { id: 'x' }, gone: false },
+      },
+    ]);
+    await store.dequeue([]);
+    await store.dequeue(['02', '03', 'missing']);
+    expect(ids(await store.outbox())).toEqual(['04']);
+    expect(ids(await store.rejected())).toEqual(['01']);
+  });
+
+  it('refuses an outbox id that is queued already, rejected ones included', async () => {
+    await store.enqueue(entry('01'));
+    await store.markRejected('01', { reason: 'x', current: null });
+    await expect(store.enqueue(entry('01'))).rejects.toThrow();
+    expect(ids(await store.rejected())).toEqual(['01']);
+  });
+
+  it('clearAll drops records, the whole outbox and the checkpoint but keeps the owner', async () => {
+    await store.write('point', [{ id: 'p1' }]);
+    await store.enqueue(entry('01'));
+    await store.enqueue(entry('02'));
+    await store.markRejected('02', { reason: 'x', current: null });
+    await store.setCheckpoint(1234);
+    await store.setOwner('user-1');
+    expect(await store.getCheckpoint()).toBe(1234);
+    await store.clearAll();
+    expect(await store.read('point')).toEqual([]);
+    expect(await store.outbox()).toEqual([]);
+    expect(await store.rejected()).toEqual([]);
+    expect(await store.getCheckpoint()).toBe(0);
+    expect(await store.getOwner()).toBe('user-1');
+  });
+});
+
+describe('SQLite sync store', () => {
+  async function sqliteStore() {
+    const database = freshDatabase();
+    const store = createSqliteStore(database.open, database.name);
+    await database.ready();
+    return { db: database.db, store };
+  }
+
+  it('sets aside an entry of a non-sync entity as rejected on reading the outbox', async () => {
+    const { store } = await sqliteStore();
+    await store.enqueue(entry('01', 'point'));
+    await store.enqueue(entry('02', 'project'));
+    await store.enqueue(entry('03', 'point_side'));
+    expect(ids(await store.outbox())).toEqual(['01', '03']);
+    expect(await store.rejected()).toEqual([
+      { ...entry('02', 'project'), rejection: { reason: 'unknown entity project', current: null } },
+    ]);
+  });
+
+  it('skips and reports a row whose JSON does not parse, returning the others', async () => {
+    const report = jest.spyOn(telemetry, 'reportError').mockImplementation(() => undefined);
+    const { db, store } = await sqliteStore();
+    await store.write('point', [{ id: 'p1' }, { id: 'p3' }]);
+    await db.run("INSERT INTO entities VALUES ('point', 'p2', '{broken')");
+    await store.enqueue(entry('01'));
+    await db.run(
+      "INSERT INTO outbox (id, entity, op, entity_id, payload, created_at) VALUES ('02', 'point', 'update', 'p2', 'nope', 'x')",
+    );
+    const points = await store.read('point');
+    expect(points.map((p) => p.id).sort()).toEqual(['p1', 'p3']);
+    expect(await store.get('point', 'p2')).toBeNull();
+    expect(ids(await store.outbox())).toEqual(['01']);
+    expect(report).toHaveBeenCalledWith(expect.any(SyntaxError), 'database', {
+      table: 'entities',
+      entity: 'point',
+      id: 'p2',
+    });
+    expect(report).toHaveBeenCalledWith(expect.any(SyntaxError), 'database', {
+      table: 'outbox',
+      id: '02',
+    });
+    report.mockRestore();
+  });
+
+  it('keeps no part of a batch whose write fails', async () => {
+    const { store } = await sqliteStore();
+    await store.write('point', [{ id: 'p0', v: 1 }]);
+    // A BigInt has no JSON form, so the second record fails after the first was inserted.
+    await expect(
+      store.write('point', [
+        { id: 'p0', v: 2 },
+        { id: 'p1', v: BigInt(1) },
+      ]),
+    ).rejects.toThrow();
+    expect(await store.read('point')).toEqual([{ id: 'p0', v: 1 }]);
+  });
+
+  it('runs no statement for an empty write or dequeue', async () => {
+    const { db, store } = await sqliteStore();
+    const run = jest.spyOn(db, 'run');
+    const transaction = jest.spyOn(db, 'transaction');
+    await store.write('point', []);
+    await store.dequeue([]);
+    expect(run).not.toHaveBeenCalled();
+    expect(transaction).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,210 @@
+// Storage under the sync engine: entity records, the outbox and the sync bookkeeping.
+import { database, DATABASE_NAME, placeholders, type SqlOpener } from './database';
+import { isSyncEntity } from './entities';
+import { readRow, readRows } from './storedJson';
+import type { EntityRecord, StoredRecord } from './types';
+
+export type OutboxOp = 'create' | 'update' | 'delete' | 'status';
+
+export interface OutboxRejection {
+  reason: string;
+  /** The service's current record, when it sent one. */
+  current: Record<string, unknown> | null;
+  gone?: boolean;
+}
+
+export interface OutboxEntry {
+  id: string;
+  entity: string;
+  op: OutboxOp;
+  entityId: string;
+  payload: Record<string, unknown>;
+  /** ISO 8601, UTC, with milliseconds. */
+  createdAt: string;
+  rejection?: OutboxRejection;
+}
+
+export interface SyncStore {
+  /** Every record of the entity, deleted ones included, in no particular order. */
+  read<T extends StoredRecord = EntityRecord>(entity: string): Promise<T[]>;
+  get<T extends StoredRecord = EntityRecord>(entity: string, id: string): Promise<T | null>;
+  /** Replaces each record whole, all in one transaction. */
+  write<T extends StoredRecord>(entity: string, records: readonly T[]): Promise<void>;
+  /** Fails when an entry with the same id is queued already. */
+  enqueue(entry: OutboxEntry): Promise<void>;
+  /** The waiting entries in queuing order. */
+  outbox(): Promise<OutboxEntry[]>;
+  dequeue(ids: readonly string[]): Promise<void>;
+  markRejected(id: string, rejection: OutboxRejection): Promise<void>;
+  rejected(): Promise<OutboxEntry[]>;
+  getCheckpoint(): Promise<number>;
+  setCheckpoint(value: number): Promise<void>;
+  getOwner(): Promise<string | null>;
+  setOwner(id: string): Promise<void>;
+  /** Drops records, the whole outbox and the checkpoint; the owner stays. */
+  clearAll(): Promise<void>;
+}
+
+type OutboxRow = {
+  id: string;
+  entity: string;
+  op: string;
+  entity_id: string;
+  payload: string;
+  created_at: string;
+  rejection: string | null;
+};
+
+const OUTBOX_COLUMNS = 'id, entity, op, entity_id, payload, created_at, rejection';
+
+function toEntry(row: OutboxRow): OutboxEntry {
+  const entry: OutboxEntry = {
+    id: String(row.id),
+    entity: row.entity,
+    op: row.op as OutboxOp,
+    entityId: String(row.entity_id),
+    payload: JSON.parse(row.payload) as Record<string, unknown>,
+    createdAt: String(row.created_at),
+  };
+  if (row.rejection) entry.rejection = JSON.parse(row.rejection) as OutboxRejection;
+  return entry;
+}
+
+function readEntries(rows: readonly OutboxRow[]): OutboxEntry[] {
+  return readRows(rows, toEntry, (row) => ({ table: 'outbox', id: row.id }));
+}
+
+/** Text of a record id as the primary key holds it. */
+export function recordKey(record: StoredRecord): string {
+  return String(record.id);
+}
+
+export function createSqliteStore(open: SqlOpener, name = DATABASE_NAME): SyncStore {
+  const connection = database(name, open);
+
+  async function readMeta(key: string): Promise<string | null> {
+    const db = await connection;
+    const [row] = await db.all<{ value: string }>('SELECT value FROM meta WHERE key = ?', [key]);
+    return row ? row.value : null;
+  }
+
+  async function writeMeta(key: string, value: string): Promise<void> {
+    const db = await connection;
+    await db.run('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)', [key, value]);
+  }
+
+  async function setRejection(id: string, rejection: OutboxRejection): Promise<void> {
+    const db = await connection;
+    await db.run('UPDATE outbox SET rejection = ? WHERE id = ?', [JSON.stringify(rejection), id]);
+  }
+
+  return {
+    async read<T extends StoredRecord = EntityRecord>(entity: string) {
+      const db = await connection;
+      const rows = await db.all<{ id: string; json: string }>(
+        'SELECT id, json FROM entities WHERE entity = ?',
+        [entity],
+      );
+      return readRows(
+        rows,
+        (row) => JSON.parse(row.json) as T,
+        (row) => ({ table: 'entities', entity, id: row.id }),
+      );
+    },
+
+    async get<T extends StoredRecord = EntityRecord>(entity: string, id: string) {
+      const db = await connection;
+      const [row] = await db.all<{ json: string }>(
+        'SELECT json FROM entities WHERE entity = ? AND id = ?',
+        [entity, id],
+      );
+      return readRow(
+        row,
+        (r) => JSON.parse(r.json) as T,
+        () => ({ table: 'entities', entity, id }),
+      );
+    },
+
+    async write(entity, records) {
+      if (records.length === 0) return;
+      const db = await connection;
+      await db.transaction(async (tx) => {
+        for (const record of records) {
+          await tx.run('INSERT OR REPLACE INTO entities (entity, id, json) VALUES (?, ?, ?)', [
+            entity,
+            recordKey(record),
+            JSON.stringify(record),
+          ]);
+        }
+      });
+    },
+
+    async enqueue(entry) {
+      const db = await connection;
+      await db.run(
+        'INSERT INTO outbox (id, entity, op, entity_id, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        [
+          entry.id,
+          entry.entity,
+          entry.op,
+          entry.entityId,
+          JSON.stringify(entry.payload),
+          entry.createdAt,
+        ],
+      );
+    },
+
+    async outbox() {
+      const db = await connection;
+      const rows = await db.all<OutboxRow>(
+        `SELECT ${OUTBOX_COLUMNS} FROM outbox WHERE rejection IS NULL ORDER BY id`,
+      );
+      const waiting: OutboxEntry[] = [];
+      // The service refuses anything but a sync entity on every push, so such an entry is set
+      // aside as rejected the first time it is seen.
+      for (const entry of readEntries(rows)) {
+        if (isSyncEntity(entry.entity)) waiting.push(entry);
+        else
+          await setRejection(entry.id, { reason: `unknown entity ${entry.entity}`, current: null });
+      }
+      return waiting;
+    },
+
+    async dequeue(ids) {
+      if (ids.length === 0) return;
+      const db = await connection;
+      await db.run(`DELETE FROM outbox WHERE id IN (${placeholders(ids.length)})`, ids);
+    },
+
+    markRejected: setRejection,
+
+    async rejected() {
+      const db = await connection;
+      return readEntries(
+        await db.all<OutboxRow>(
+          `SELECT ${OUTBOX_COLUMNS} FROM outbox WHERE rejection IS NOT NULL ORDER BY id`,
+        ),
+      );
+    },
+
+    async getCheckpoint() {
+      const value = await readMeta('checkpoint');
+      return value === null ? 0 : Number(value);
+    },
+
+    setCheckpoint: (value) => writeMeta('checkpoint', String(value)),
+
+    getOwner: () => readMeta('owner'),
+
+    setOwner: (id) => writeMeta('owner', id),
+
+    async clearAll() {
+      const db = await connection;
+      await db.transaction(async (tx) => {
+        await tx.run('DELETE FROM entities');
+        await tx.run('DELETE FROM outbox');
+        await tx.run("DELETE FROM meta WHERE key = 'checkpoint'");
+      });
+    },
+  };
+}
