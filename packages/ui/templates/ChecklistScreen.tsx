@@ -7,7 +7,7 @@ import { pressOpacity } from '../press';
 import { SignPost } from '../SignPost';
 import { Text } from '../Text';
 import { colors, colorValue, metrics, type ColorName } from '../theme';
-import { ErrorText, type ExtraAction } from './parts';
+import { ErrorText, ExtraActionPlate, type ExtraAction } from './parts';
 
 export type ChecklistOption = {
   id: string;
@@ -113,15 +113,7 @@ export function ChecklistScreen({
               onToggle={onToggle ? () => onToggle(option.id) : undefined}
             />
           ))}
-          {extraAction ? (
-            <Plate
-              label={extraAction.label}
-              variant="h2"
-              color={extraAction.color ?? 'orange'}
-              textColor="black"
-              onPress={extraAction.onPress}
-            />
-          ) : null}
+          <ExtraActionPlate action={extraAction} />
           <ErrorText error={error} />
         </View>
       </ScrollView>

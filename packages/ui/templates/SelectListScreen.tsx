@@ -6,7 +6,13 @@ import { Checkbox } from '../marks';
 import { Plate } from '../Plate';
 import { Text } from '../Text';
 import { colors, metrics, type ColorName } from '../theme';
-import { ErrorText, selectConfirmVariant, selectOptionVariant, type ExtraAction } from './parts';
+import {
+  ErrorText,
+  ExtraActionPlate,
+  selectConfirmVariant,
+  selectOptionVariant,
+  type ExtraAction,
+} from './parts';
 
 export type SelectListOption = {
   id: string;
@@ -112,16 +118,7 @@ export function SelectListScreen({
           gap: 4,
         }}
       >
-        {extraAction ? (
-          <Plate
-            label={extraAction.label}
-            variant="h2"
-            color={extraAction.color ?? 'orange'}
-            textColor="black"
-            onPress={extraAction.onPress}
-            style={{ marginBottom: metrics.rowGap }}
-          />
-        ) : null}
+        <ExtraActionPlate action={extraAction} style={{ marginBottom: metrics.rowGap }} />
         {options.map((option, index) => {
           const selected = !!selectedId && option.id === selectedId;
           return (

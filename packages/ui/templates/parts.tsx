@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
+import { Plate } from '../Plate';
 import { Text } from '../Text';
 import type { ColorName, TypeVariant } from '../theme';
 
@@ -11,6 +13,27 @@ export function ErrorText({ error }: { error?: string | null }) {
 
 /** A plate a template can show besides its options. */
 export type ExtraAction = { label: string; color?: ColorName; onPress?: () => void };
+
+/** The plate of a template's extra action; nothing when it has none. */
+export function ExtraActionPlate({
+  action,
+  style,
+}: {
+  action?: ExtraAction;
+  style?: StyleProp<ViewStyle>;
+}) {
+  if (!action) return null;
+  return (
+    <Plate
+      label={action.label}
+      variant="h2"
+      color={action.color ?? 'orange'}
+      textColor="black"
+      onPress={action.onPress}
+      style={style}
+    />
+  );
+}
 
 export type KeyboardAvoiderProp = {
   /** Wraps the whole screen, to keep its fields above the keyboard. */
