@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { NavHeader, TitleBox } from '../headers';
-import { Checkbox, PlateThumbnail } from '../marks';
+import { AccentBar, Checkbox, PlateThumbnail } from '../marks';
 import { Plate } from '../Plate';
 import { pressOpacity } from '../press';
 import { SignPost } from '../SignPost';
@@ -60,13 +60,7 @@ function ChecklistRow({ option, onToggle }: { option: ChecklistOption; onToggle?
           {option.thumbnailUri !== undefined ? (
             <PlateThumbnail uri={option.thumbnailUri} />
           ) : (
-            <View
-              style={{
-                width: metrics.accentBar.width,
-                height: metrics.accentBar.height,
-                backgroundColor: colors.white,
-              }}
-            />
+            <AccentBar color="white" />
           )}
           <Text variant="h2" numberOfLines={2} style={{ flex: 1, minWidth: 0 }}>
             {option.label}
