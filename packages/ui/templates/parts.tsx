@@ -1,14 +1,57 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { NavHeader, TitleBox } from '../headers';
 import { Plate } from '../Plate';
 import { Text } from '../Text';
-import type { ColorName, TypeVariant } from '../theme';
+import { colors, metrics, type ColorName, type TypeVariant } from '../theme';
 
 /** The text of a failure, in red, where a template shows it; nothing when there is none. */
 export function ErrorText({ error }: { error?: string | null }) {
   if (!error) return null;
   return <Text color="red">{error}</Text>;
+}
+
+/** A short form's screen: an optional back header, the title, then the prompt over the form. */
+export function FormFrame({
+  title,
+  prompt,
+  backLabel,
+  onBack,
+  keyboardShouldPersistTaps,
+  children,
+}: {
+  title: string;
+  prompt?: string;
+  backLabel?: string;
+  onBack?: () => void;
+  keyboardShouldPersistTaps?: 'handled';
+  children: ReactNode;
+}) {
+  return (
+    <ScrollView
+      style={{ flex: 1, backgroundColor: colors.black }}
+      contentContainerStyle={{ paddingTop: 15, paddingBottom: 40 }}
+      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+    >
+      {backLabel !== undefined ? (
+        <View style={{ marginBottom: 15 }}>
+          <NavHeader backLabel={backLabel} onBack={onBack} />
+        </View>
+      ) : null}
+      <TitleBox title={title} height={120} />
+      <View
+        style={{ paddingHorizontal: metrics.screenPadding, marginTop: 40, gap: metrics.rowGap }}
+      >
+        {prompt !== undefined ? (
+          <Text variant="h2" color="orange">
+            {prompt}
+          </Text>
+        ) : null}
+        {children}
+      </View>
+    </ScrollView>
+  );
 }
 
 /** A plate a template can show besides its options. */
