@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { AppHeader, NavHeader, TitleBox } from '../headers';
+import { AppHeader, TitleBox } from '../headers';
 import { Checkbox } from '../marks';
 import { Plate } from '../Plate';
 import { Text } from '../Text';
@@ -82,12 +82,13 @@ export function SelectListScreen({
 }: SelectListScreenProps) {
   return (
     <View style={{ flex: 1, backgroundColor: colors.black, paddingTop: 15 }}>
-      <AppHeader brand={brand} helpLabel={helpLabel} onHelp={onHelp} />
-      {backLabel !== undefined && onBack ? (
-        <View style={{ marginTop: 10 }}>
-          <NavHeader backLabel={backLabel} onBack={onBack} />
-        </View>
-      ) : null}
+      <AppHeader
+        brand={brand}
+        helpLabel={helpLabel}
+        onHelp={onHelp}
+        backLabel={backLabel}
+        onBack={onBack}
+      />
       <View style={{ marginTop: 15 }}>
         <TitleBox title={title} height={120} />
       </View>
