@@ -7,19 +7,31 @@ function bind(params: readonly SqlValue[] = []): unknown[] {
   return params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : p));
 }
 
+// One native addon serves every test file of a Jest worker, so its errors may be built in an
+// earlier file's realm, where `instanceof Error` fails; each is rebuilt here in this one.
+function sameRealm<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Error || typeof (error as Error | null)?.message !== 'string') throw error;
+    const { message, name, stack, code } = error as Error & { code?: unknown };
+    throw Object.assign(new Error(message), { name, stack, code });
+  }
+}
+
 /** Real SQLite for Node tests, behind the same asynchronous driver as the app. */
 export function openTestDatabase(file = ':memory:'): SqlDriver & { close(): void } {
   const db = new Database(file);
   const driver = createSqlDriver({
     exec: async (script) => {
-      db.exec(script);
+      sameRealm(() => db.exec(script));
     },
     run: async (sql, params) => {
-      const result = db.prepare(sql).run(...bind(params));
+      const result = sameRealm(() => db.prepare(sql).run(...bind(params)));
       return { changes: result.changes };
     },
     all: async <T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]) =>
-      db.prepare(sql).all(...bind(params)) as T[],
+      sameRealm(() => db.prepare(sql).all(...bind(params)) as T[]),
   });
   return { ...driver, close: () => db.close() };
 }
