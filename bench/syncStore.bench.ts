@@ -147,7 +147,7 @@ async function compare(
   report(label, Math.min(...storeMs), Math.min(...rawMs));
 }
 
-async function main(): Promise<void> {
+export async function run(): Promise<void> {
   try {
     await compare(`${BULK_RECORDS} records in transactions of ${BATCH}`, storeBulk, rawBulk);
     await compare(
@@ -159,8 +159,3 @@ async function main(): Promise<void> {
     rmSync(folder, { recursive: true, force: true });
   }
 }
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
