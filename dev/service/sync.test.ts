@@ -95,7 +95,7 @@ describe('sync push', () => {
       mutation('project', 'update', projectId, { name: 'x' }),
       mutation('point_action', 'create', randomUUID(), { point_id: 'nowhere', action: 'wrap' }),
       mutation('point', 'status', pointId, { status: 'done' }),
-      mutation('point', 'rename', pointId),
+      mutation('point', 'rename' as SyncMutation['op'], pointId),
     ];
     const answer = await worker.api.syncPush(cases);
     const current = (await worker.api.syncPull(seq() - 1))?.changes.point?.[0];
