@@ -1,12 +1,16 @@
 // Pages for people and browser tests, reached with "?dev=<name>" in a development web build.
 import type { ComponentType } from 'react';
 
+import { KitGalleryPage } from './KitGalleryPage';
 import { PhotoSyncPage } from './PhotoSyncPage';
 import { SecureStorePage } from './SecureStorePage';
 import { SqliteContractPage } from './SqliteContractPage';
+import { TemplateGalleryPage } from './TemplateGalleryPage';
 
 export const DEV_PAGES: Record<string, ComponentType> = {
   sqlite: SqliteContractPage,
   'secure-store': SecureStorePage,
+  gallery: KitGalleryPage,
+  templates: TemplateGalleryPage,
   'photo-sync': PhotoSyncPage,
 };

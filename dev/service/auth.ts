@@ -7,6 +7,7 @@ import type Database from 'better-sqlite3';
 import { HttpError, noContent, ok, type Reply, type RequestContext } from './http';
 import type { ServiceModule } from './modules';
 import { verifyPassword } from './passwords';
+import { USER_COLUMNS, userRecord, type UserRow } from './seed';
 
 declare module './http' {
   interface ServiceSettings {
@@ -21,32 +22,6 @@ const DEFAULT_ACCESS_TTL_MS = 15 * 60 * 1000;
 const DEFAULT_REFRESH_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 export const WRONG_CREDENTIALS = 'Неверный логин или пароль';
-
-/** A row of the users table. */
-export interface UserRow {
-  id: string;
-  space_id: string;
-  username: string;
-  display_name: string;
-  role: string;
-  password_hash: string;
-  is_hidden: number;
-  is_deleted: number;
-  brigade_id: string | null;
-}
-
-/** The user record as the API hands it out. */
-export function toUserRecord(row: UserRow) {
-  return {
-    id: row.id,
-    role: row.role,
-    space_id: row.space_id,
-    username: row.username,
-    display_name: row.display_name,
-    is_hidden: row.is_hidden === 1,
-    brigade_id: row.brigade_id,
-  };
-}
 
 // One sign-in is one session; every token pair it is refreshed into belongs to it, so a replayed
 // refresh token can revoke the whole chain. Only hashes of tokens are kept.
@@ -68,6 +43,10 @@ const AUTH_SCHEMA = `
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
+const activeUser = (db: Database.Database, id: string) =>
+  db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ? AND is_deleted = 0`).get(id) as
+    UserRow | undefined;
+
 /**
  * The signed-in user of a request, from its "Authorization: Bearer <access token>" header.
  * Throws HttpError 401 when the token is missing, unknown, expired or revoked, or the user is
@@ -76,17 +55,16 @@ const hashToken = (token: string) => createHash('sha256').update(token).digest('
 export function requireUser(ctx: RequestContext): UserRow {
   const match = /^Bearer\s+(\S+)$/i.exec(ctx.headers.authorization ?? '');
   if (!match?.[1]) throw new HttpError(401, 'Not authenticated');
-  const row = ctx.db
+  const token = ctx.db
     .prepare(
-      `SELECT u.*, t.expires_at AS token_expires_at FROM auth_tokens t
+      `SELECT s.user_id, t.expires_at FROM auth_tokens t
        JOIN auth_sessions s ON s.id = t.session_id AND s.revoked_at IS NULL
-       JOIN users u ON u.id = s.user_id
        WHERE t.token_hash = ? AND t.kind = 'access'`,
     )
-    .get(hashToken(match[1])) as (UserRow & { token_expires_at: number }) | undefined;
-  if (!row || row.is_deleted) throw new HttpError(401, 'Invalid token');
-  const { token_expires_at: expiresAt, ...user } = row;
-  if (expiresAt <= Date.now()) throw new HttpError(401, 'Token expired');
+    .get(hashToken(match[1])) as { user_id: string; expires_at: number } | undefined;
+  const user = token && activeUser(ctx.db, token.user_id);
+  if (!token || !user) throw new HttpError(401, 'Invalid token');
+  if (token.expires_at <= Date.now()) throw new HttpError(401, 'Token expired');
   return user;
 }
 
@@ -128,7 +106,7 @@ function authAnswer(tokens: { accessToken: string; refreshToken: string }, user:
   return ok({
     access_token: tokens.accessToken,
     refresh_token: tokens.refreshToken,
-    user: toUserRecord(user),
+    user: userRecord(user),
     matrix: null,
   });
 }
@@ -148,7 +126,7 @@ function login(ctx: RequestContext): Reply {
   const password = requiredText(ctx, 'password');
   const user = ctx.db
     .prepare('SELECT * FROM users WHERE username = ? AND is_deleted = 0')
-    .get(username) as UserRow | undefined;
+    .get(username) as (UserRow & { password_hash: string }) | undefined;
   if (!user || !verifyPassword(password, user.password_hash)) {
     throw new HttpError(401, WRONG_CREDENTIALS);
   }
@@ -164,6 +142,7 @@ function login(ctx: RequestContext): Reply {
 
 interface RefreshRow {
   session_id: string;
+  user_id: string;
   expires_at: number;
   used_at: number | null;
   revoked_at: number | null;
@@ -172,7 +151,7 @@ interface RefreshRow {
 function findRefresh(db: Database.Database, token: string): RefreshRow | undefined {
   return db
     .prepare(
-      `SELECT t.session_id, t.expires_at, t.used_at, s.revoked_at FROM auth_tokens t
+      `SELECT t.session_id, s.user_id, t.expires_at, t.used_at, s.revoked_at FROM auth_tokens t
        JOIN auth_sessions s ON s.id = t.session_id
        WHERE t.token_hash = ? AND t.kind = 'refresh'`,
     )
@@ -187,27 +166,24 @@ const revokeSession = (db: Database.Database, sessionId: string) =>
 function refresh(ctx: RequestContext): Reply {
   const token = requiredText(ctx, 'refresh_token');
   const { db } = ctx;
-  return db.transaction(() => {
-    const row = findRefresh(db, token);
-    if (!row || row.revoked_at !== null) throw new HttpError(401, 'Invalid refresh token');
-    if (row.used_at !== null) {
-      // A rotated token came back: someone holds a copy, so the whole session goes.
-      revokeSession(db, row.session_id);
-      throw new HttpError(401, 'Refresh token already used');
-    }
-    if (row.expires_at <= Date.now()) throw new HttpError(401, 'Refresh token expired');
+  const row = findRefresh(db, token);
+  if (!row || row.revoked_at !== null) throw new HttpError(401, 'Invalid refresh token');
+  if (row.used_at !== null) {
+    // A rotated token came back: someone holds a copy, so the whole session goes.
+    revokeSession(db, row.session_id);
+    throw new HttpError(401, 'Refresh token already used');
+  }
+  if (row.expires_at <= Date.now()) throw new HttpError(401, 'Refresh token expired');
+  const user = activeUser(db, row.user_id);
+  if (!user) throw new HttpError(401, 'Invalid refresh token');
+  const tokens = db.transaction(() => {
     db.prepare('UPDATE auth_tokens SET used_at = ? WHERE token_hash = ?').run(
       Date.now(),
       hashToken(token),
     );
-    const user = db
-      .prepare(
-        'SELECT u.* FROM users u JOIN auth_sessions s ON s.user_id = u.id WHERE s.id = ? AND u.is_deleted = 0',
-      )
-      .get(row.session_id) as UserRow | undefined;
-    if (!user) throw new HttpError(401, 'Invalid refresh token');
-    return authAnswer(issuePair(db, row.session_id, ctx), user);
+    return issuePair(db, row.session_id, ctx);
   })();
+  return authAnswer(tokens, user);
 }
 
 function logout(ctx: RequestContext): Reply {

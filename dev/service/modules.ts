@@ -2,8 +2,10 @@
 import type Database from 'better-sqlite3';
 
 import { authModule } from './auth';
+import { feedbackModule } from './feedback';
 import type { Route } from './http';
 import { photosModule } from './photos';
+import { projectsModule } from './projects';
 import { CORE_SCHEMA } from './seed';
 import { storageModule } from './storage';
 import { syncModule } from './sync';
@@ -30,7 +32,9 @@ const core: ServiceModule = {
 export const SERVICE_MODULES: ServiceModule[] = [
   core,
   authModule,
+  feedbackModule,
   storageModule,
   syncModule,
   photosModule,
+  projectsModule,
 ];

@@ -6,6 +6,8 @@ import type Database from 'better-sqlite3';
 import { hashPassword } from './passwords';
 import { putRecord, RECORDS_SCHEMA } from './records';
 
+export const DEMO_SPACE_NAME = 'Демо';
+
 export interface DemoAccount {
   username: string;
   password: string;
@@ -59,15 +61,26 @@ export interface UserRow {
   brigade_id: string | null;
 }
 
+/** The public columns of `users`, as `UserRow` holds them. */
+export const USER_COLUMNS = 'id, space_id, username, display_name, role, is_hidden, brigade_id';
+
+/** The user record that the API hands out. */
+export const userRecord = (row: UserRow) => ({
+  id: row.id,
+  space_id: row.space_id,
+  username: row.username,
+  display_name: row.display_name,
+  role: row.role,
+  is_hidden: row.is_hidden === 1,
+  brigade_id: row.brigade_id,
+});
+
 /** Mirrors a user's public fields into the records the devices pull; passwords stay in `users`. */
 export function publishUser(db: Database.Database, id: string): void {
-  const row = db
-    .prepare(
-      'SELECT id, space_id, username, display_name, role, is_hidden, brigade_id FROM users WHERE id = ?',
-    )
-    .get(id) as UserRow | undefined;
+  const row = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as
+    UserRow | undefined;
   if (!row) return;
-  putRecord(db, row.space_id, 'user', { ...row, is_hidden: row.is_hidden === 1 });
+  putRecord(db, row.space_id, 'user', userRecord(row));
 }
 
 /** Seeds the demo space once; a folder that already has a space is left alone. */
@@ -79,7 +92,7 @@ export function seedDemo(db: Database.Database, accounts = demoAccounts()): void
     'INSERT INTO users (id, space_id, username, display_name, role, password_hash) VALUES (?, ?, ?, ?, ?, ?)',
   );
   db.transaction(() => {
-    db.prepare('INSERT INTO spaces (id, name) VALUES (?, ?)').run(spaceId, 'Демо');
+    db.prepare('INSERT INTO spaces (id, name) VALUES (?, ?)').run(spaceId, DEMO_SPACE_NAME);
     for (const a of accounts) {
       const id = randomUUID();
       insertUser.run(id, spaceId, a.username, a.displayName, a.role, hashPassword(a.password));

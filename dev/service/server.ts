@@ -66,6 +66,14 @@ function withoutSecrets(value: unknown): unknown {
   );
 }
 
+function errorReply(error: unknown): Reply {
+  if (error instanceof HttpError) {
+    return { status: error.status, body: error.body ?? { detail: error.detail } };
+  }
+  console.error('[service]', error);
+  return { status: 500, body: { detail: 'Internal error' } };
+}
+
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const modules = options.modules ?? SERVICE_MODULES;
   mkdirSync(options.dataDir, { recursive: true });
@@ -112,8 +120,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const body = parseJson(raw);
 
     // Browsers call the stand-in from the web app's own origin.
+    // The wildcard does not cover Authorization, so it is named as well.
     res.setHeader('access-control-allow-origin', '*');
-    res.setHeader('access-control-allow-headers', '*');
+    res.setHeader('access-control-allow-headers', '*, authorization');
     res.setHeader('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
     if (method === 'OPTIONS') return send(res, { status: 204 });
 
@@ -173,7 +182,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         origin,
         settings: options.settings ?? {},
       };
-      reply = await route.handler(ctx);
+      try {
+        reply = await route.handler(ctx);
+      } catch (error) {
+        reply = errorReply(error);
+      }
       break;
     }
     entry.status = reply.status;
@@ -186,13 +199,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
-      const status = error instanceof HttpError ? error.status : 500;
-      const body =
-        error instanceof HttpError
-          ? (error.body ?? { detail: error.detail })
-          : { detail: 'Internal error' };
-      if (!(error instanceof HttpError)) console.error('[service]', error);
-      if (!res.headersSent) send(res, { status, body });
+      if (!res.headersSent) send(res, errorReply(error));
       else res.destroy();
     });
   });

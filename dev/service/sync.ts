@@ -5,7 +5,8 @@ import type Database from 'better-sqlite3';
 
 import { canTransition, inferSideType, POINT_STATUSES, SIDE_STEPS } from '../../sync/domain';
 import { SYNC_ENTITIES } from '../../sync/entities';
-import { requireUser, type UserRow } from './auth';
+import { requireUser } from './auth';
+import type { UserRow } from './seed';
 import { HttpError, ok, type RequestContext } from './http';
 import type { ServiceModule } from './modules';
 import { changesSince, getRecord, putRecord, listRecords, type StoredRecord } from './records';

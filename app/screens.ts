@@ -1,0 +1,11 @@
+// The route components of the signed-in stack. A route is registered once its screen exists.
+import type { ComponentType } from 'react';
+
+import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
+import type { RouteName, RouteProps } from './routes';
+
+export type ScreenTable = { [Name in RouteName]?: ComponentType<RouteProps<Name>> };
+
+export const SCREENS: ScreenTable = {
+  Projects: ProjectsRoute,
+};
