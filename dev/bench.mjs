@@ -9,7 +9,9 @@ if (files.length === 0) console.log('no benchmarks yet');
 let status = 0;
 for (const file of files.sort()) {
   console.log(`── ${file}`);
-  const run = spawnSync('npx', ['tsx', `bench/${file}`], { stdio: 'inherit' });
+  const run = spawnSync('npx', ['tsx', '--require', './test/nodeScripts.cjs', `bench/${file}`], {
+    stdio: 'inherit',
+  });
   status ||= run.status ?? 1;
 }
 process.exit(status);
