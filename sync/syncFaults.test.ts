@@ -8,7 +8,7 @@ import type { ApiClient } from '../api/client';
 import type { User } from '../api/types';
 import type { FaultRule } from '../dev/service/faults';
 import { putRecord } from '../dev/service/records';
-import { apiClient, signedInApi } from '../test/api';
+import { signedInApi, testApiClient } from '../test/api';
 import { startTestService } from '../test/service';
 import { freshDatabase } from '../test/syncDatabase';
 import { SIDE_STEPS, type SideType } from './domain';
@@ -34,7 +34,11 @@ beforeAll(async () => {
   service = await startTestService();
   const session = await signedInApi(service.url);
   ({ api: steady, user } = session);
-  flaky = apiClient(service.url, session.tokenStore, TIME_LIMIT_MS);
+  flaky = testApiClient(
+    service.url,
+    { requestTimeoutMs: TIME_LIMIT_MS },
+    Object.fromEntries(session.secure.values),
+  ).client;
 });
 afterAll(() => service.stop());
 
