@@ -182,14 +182,18 @@ describe('storage addresses', () => {
     const key = `photos/${worker.user.space_id}/${randomUUID()}`;
     const url = signedUrl(ctx(), 'PUT', key);
     const refusals = [
-      url.replace(/signature=./, 'signature=0'),
+      url.replace(/signature=(.)/, (_, c: string) => `signature=${c === '0' ? '1' : '0'}`),
       url.replace(/photos\/[^/]+/, `photos/${outsider.user.space_id}`),
       signedUrl(ctx(), 'GET', key),
       signedUrl(ctx(), 'PUT', key, Date.now() - 1),
     ];
     for (const refused of refusals) {
       const res = await put(refused);
-      expect([res.status, await res.json()]).toEqual([403, { detail: expect.any(String) }]);
+      expect([refused, res.status, await res.text()]).toEqual([
+        refused,
+        403,
+        expect.stringContaining('"detail"'),
+      ]);
     }
     expect((await put(url)).status).toBe(204);
     const read = await fetch(signedUrl(ctx(), 'GET', key));
