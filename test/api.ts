@@ -24,17 +24,20 @@ export function testApiClient(
   return { client, secure };
 }
 
-/** A REST client of its own, signed in to the stand-in service as one of the demo accounts. */
+/**
+ * A REST client of its own, signed in to the stand-in service as one of the demo accounts;
+ * `secure` holds its session, from which further clients of the same session can start.
+ */
 export async function signedInApi(
   baseUrl: string,
   options: { username?: string; password?: string; requestTimeoutMs?: number } = {},
-): Promise<{ api: ApiClient; user: User }> {
+): Promise<{ api: ApiClient; user: User; secure: ReturnType<typeof createMemorySecureStore> }> {
   const username = options.username ?? 'worker';
   const password =
     options.password ?? demoAccounts().find((account) => account.username === username)?.password;
-  const { client: api } = testApiClient(baseUrl, {
+  const { client: api, secure } = testApiClient(baseUrl, {
     requestTimeoutMs: options.requestTimeoutMs ?? 10_000,
   });
   const { user } = await api.login(username, password ?? '');
-  return { api, user };
+  return { api, user, secure };
 }
