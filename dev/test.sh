@@ -33,7 +33,8 @@ else
 fi
 
 echo "── web export"
-if EXPO_PUBLIC_DEV_PAGES=1 npx expo export --platform web --output-dir dist > "$results/export.log" 2>&1; then
+# --clear: the bundler caches ignore EXPO_PUBLIC_* changes made by other builds.
+if EXPO_PUBLIC_DEV_PAGES=1 npx expo export --platform web --output-dir dist --clear > "$results/export.log" 2>&1; then
   echo "── browser tests"
   node --import tsx --test --test-concurrency=4 e2e/*.test.ts 2>&1 | tee "$results/e2e.log"
   ep=$(grep -E '^# pass [0-9]+' "$results/e2e.log" | awk '{print $3}' | tail -1)
