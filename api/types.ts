@@ -220,7 +220,7 @@ export interface ScreenshotReport {
 export interface ClientErrorReport {
   area: string;
   message: string;
-  name: string;
+  name: string | null;
   stack: string | null;
   platform: string;
   os_version: string | null;

@@ -40,3 +40,5 @@ export const ERROR_REPORTING_DSN = env.errorReportingDsn ?? '';
 export const UPDATES_CHANNEL = env.updatesChannel || 'stage';
 export const LIVE_DETECTION = env.liveDetection === '1';
 export const ALLOW_GALLERY_IMPORT = env.allowGalleryImport === '1';
+/** The app's own link scheme, as app.json declares it. */
+export const APP_SCHEME = 'talmo';

@@ -1,6 +1,19 @@
+// The entry. The error reporter loads before the root module and everything that it loads.
 import { registerRootComponent } from 'expo';
 
-import { App } from './App';
+import { globalErrorHandler } from '../platform/globalErrors';
+import { initTelemetry } from './telemetry';
 import { devPage } from './devPage';
+import { logFatalErrors } from './fatalHandler';
+import { start } from './start';
 
-registerRootComponent(devPage() ?? App);
+start({
+  // Loaded here, after the error reporter, so its load-time work runs in this order.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loadRoot: () => (require('./rootModule') as typeof import('./rootModule')).default,
+  initTelemetry,
+  logFatalErrors: () => {
+    if (globalErrorHandler) logFatalErrors(globalErrorHandler);
+  },
+  register: (root) => registerRootComponent(devPage() ?? root),
+});

@@ -1,6 +1,6 @@
 // The sync store over memory alone. Records are copied in and out through JSON, so callers see
 // exactly what the SQLite store would give them.
-import { recordKey, type OutboxEntry, type SyncStore } from './syncStore';
+import { recordKey, type EntityWrite, type OutboxEntry, type SyncStore } from './syncStore';
 import type { EntityRecord, StoredRecord } from './types';
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
@@ -13,6 +13,29 @@ export function createMemoryStore(): SyncStore {
 
   const records = (entity: string) => entities.get(entity)?.values() ?? [];
 
+  // Everything is copied and checked before anything changes, so a failure leaves nothing half
+  // done, as a rolled-back transaction would.
+  function apply(writes: readonly EntityWrite[], entry?: OutboxEntry): void {
+    const copies = writes.map(({ entity, records: list }) => ({
+      entity,
+      records: list.map((record) => copy(record) as unknown as EntityRecord),
+    }));
+    let waiting: OutboxEntry | undefined;
+    if (entry) {
+      if (queue.some((queued) => queued.id === entry.id)) {
+        throw new Error(`outbox entry ${entry.id} is queued already`);
+      }
+      waiting = copy(entry);
+      delete waiting.rejection;
+    }
+    for (const { entity, records: list } of copies) {
+      let table = entities.get(entity);
+      if (!table) entities.set(entity, (table = new Map()));
+      for (const record of list) table.set(recordKey(record), record);
+    }
+    if (waiting) queue.push(waiting);
+  }
+
   return {
     read: async <T extends StoredRecord = EntityRecord>(entity: string) =>
       Array.from(records(entity), (record) => copy(record) as unknown as T),
@@ -22,22 +45,11 @@ export function createMemoryStore(): SyncStore {
       return record ? (copy(record) as unknown as T) : null;
     },
 
-    async write(entity, list) {
-      // Copy the whole batch first, so a record that cannot be stored leaves nothing half done.
-      const copies = list.map((record) => copy(record) as unknown as EntityRecord);
-      let table = entities.get(entity);
-      if (!table) entities.set(entity, (table = new Map()));
-      for (const record of copies) table.set(recordKey(record), record);
-    },
+    write: async (entity, list) => apply([{ entity, records: list }]),
 
-    async enqueue(entry) {
-      if (queue.some((queued) => queued.id === entry.id)) {
-        throw new Error(`outbox entry ${entry.id} is queued already`);
-      }
-      const waiting = copy(entry);
-      delete waiting.rejection;
-      queue.push(waiting);
-    },
+    enqueue: async (entry) => apply([], entry),
+
+    commit: async (writes, entry) => apply(writes, entry),
 
     outbox: async () => copy(queue.filter((entry) => !entry.rejection)),
 

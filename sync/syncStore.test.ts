@@ -100,6 +100,27 @@ describe.each([
     expect(ids(await store.rejected())).toEqual(['01']);
   });
 
+  it('commits records and their entry together, or neither when the entry is refused', async () => {
+    await store.commit(
+      [
+        { entity: 'point', records: [{ id: 'p1', lat: 1 }] },
+        { entity: 'point_side', records: [{ id: 's1' }] },
+      ],
+      entry('01'),
+    );
+    expect(await store.get('point', 'p1')).toEqual({ id: 'p1', lat: 1 });
+    expect(ids(await store.outbox())).toEqual(['01']);
+
+    await expect(
+      store.commit([{ entity: 'point', records: [{ id: 'p1', lat: 2 }] }], entry('01')),
+    ).rejects.toThrow();
+    expect(await store.get('point', 'p1')).toEqual({ id: 'p1', lat: 1 });
+
+    await store.commit([{ entity: 'point', records: [{ id: 'p2' }] }]);
+    expect(await store.get('point', 'p2')).toEqual({ id: 'p2' });
+    expect(ids(await store.outbox())).toEqual(['01']);
+  });
+
   it('clearAll drops records, the whole outbox and the checkpoint but keeps the owner', async () => {
     await store.write('point', [{ id: 'p1' }]);
     await store.enqueue(entry('01'));

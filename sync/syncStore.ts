@@ -24,6 +24,12 @@ export interface OutboxEntry {
   rejection?: OutboxRejection;
 }
 
+/** Records of one entity key to write, each replacing the stored one whole. */
+export interface EntityWrite {
+  entity: string;
+  records: readonly (StoredRecord | EntityRecord)[];
+}
+
 export interface SyncStore {
   /** Every record of the entity, deleted ones included, in no particular order. */
   read<T extends StoredRecord = EntityRecord>(entity: string): Promise<T[]>;
@@ -32,6 +38,11 @@ export interface SyncStore {
   write<T extends StoredRecord>(entity: string, records: readonly T[]): Promise<void>;
   /** Fails when an entry with the same id is queued already. */
   enqueue(entry: OutboxEntry): Promise<void>;
+  /**
+   * Writes the records and queues the entry in one transaction, so a change never stands on the
+   * device without its entry, nor an entry without its change.
+   */
+  commit(writes: readonly EntityWrite[], entry?: OutboxEntry): Promise<void>;
   /** The waiting entries in queuing order. */
   outbox(): Promise<OutboxEntry[]>;
   dequeue(ids: readonly string[]): Promise<void>;
@@ -78,6 +89,25 @@ function readEntries(rows: readonly OutboxRow[]): OutboxEntry[] {
 export function recordKey(record: StoredRecord): string {
   return String(record.id);
 }
+
+const INSERT_RECORD = 'INSERT OR REPLACE INTO entities (entity, id, json) VALUES (?, ?, ?)';
+const INSERT_ENTRY =
+  'INSERT INTO outbox (id, entity, op, entity_id, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)';
+
+const recordParams = (entity: string, record: StoredRecord) => [
+  entity,
+  recordKey(record),
+  JSON.stringify(record),
+];
+
+const entryParams = (entry: OutboxEntry) => [
+  entry.id,
+  entry.entity,
+  entry.op,
+  entry.entityId,
+  JSON.stringify(entry.payload),
+  entry.createdAt,
+];
 
 export function createSqliteStore(open: SqlOpener, name = DATABASE_NAME): SyncStore {
   const connection = database(name, open);
@@ -129,29 +159,23 @@ export function createSqliteStore(open: SqlOpener, name = DATABASE_NAME): SyncSt
       if (records.length === 0) return;
       const db = await connection;
       await db.transaction(async (tx) => {
-        for (const record of records) {
-          await tx.run('INSERT OR REPLACE INTO entities (entity, id, json) VALUES (?, ?, ?)', [
-            entity,
-            recordKey(record),
-            JSON.stringify(record),
-          ]);
-        }
+        for (const record of records) await tx.run(INSERT_RECORD, recordParams(entity, record));
       });
     },
 
     async enqueue(entry) {
       const db = await connection;
-      await db.run(
-        'INSERT INTO outbox (id, entity, op, entity_id, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        [
-          entry.id,
-          entry.entity,
-          entry.op,
-          entry.entityId,
-          JSON.stringify(entry.payload),
-          entry.createdAt,
-        ],
-      );
+      await db.run(INSERT_ENTRY, entryParams(entry));
+    },
+
+    async commit(writes, entry) {
+      const db = await connection;
+      await db.transaction(async (tx) => {
+        for (const { entity, records } of writes) {
+          for (const record of records) await tx.run(INSERT_RECORD, recordParams(entity, record));
+        }
+        if (entry) await tx.run(INSERT_ENTRY, entryParams(entry));
+      });
     },
 
     async outbox() {

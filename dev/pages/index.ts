@@ -1,10 +1,12 @@
 // Pages for people and browser tests, reached with "?dev=<name>" in a development web build.
 import type { ComponentType } from 'react';
 
+import { KitGalleryPage } from './KitGalleryPage';
 import { SecureStorePage } from './SecureStorePage';
 import { SqliteContractPage } from './SqliteContractPage';
 
 export const DEV_PAGES: Record<string, ComponentType> = {
   sqlite: SqliteContractPage,
   'secure-store': SecureStorePage,
+  gallery: KitGalleryPage,
 };

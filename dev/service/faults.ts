@@ -12,6 +12,8 @@ export interface FaultRule {
   delayMs?: number;
   hang?: boolean;
   drop?: boolean;
+  /** The request is handled as usual, then the connection drops instead of the answer. */
+  dropAfter?: boolean;
   /** How many requests it hits before it disarms itself; unlimited when absent. */
   times?: number;
 }

@@ -2,8 +2,12 @@
 import type Database from 'better-sqlite3';
 
 import { authModule } from './auth';
+import { feedbackModule } from './feedback';
 import type { Route } from './http';
+import { photosModule } from './photos';
 import { CORE_SCHEMA } from './seed';
+import { storageModule } from './storage';
+import { syncModule } from './sync';
 
 export interface ServiceModule {
   name: string;
@@ -24,4 +28,11 @@ const core: ServiceModule = {
   ],
 };
 
-export const SERVICE_MODULES: ServiceModule[] = [core, authModule];
+export const SERVICE_MODULES: ServiceModule[] = [
+  core,
+  authModule,
+  feedbackModule,
+  storageModule,
+  syncModule,
+  photosModule,
+];

@@ -69,6 +69,7 @@ describe('stand-in service', () => {
   it.each([
     ['never answers', { hang: true }],
     ['drops the connection', { drop: true }],
+    ['handles the request, then drops the connection', { dropAfter: true }],
   ])('%s', async (_name, rule) => {
     await arm({ path: '/ready', ...rule });
     const outcome = await fetch(`${service.url}/ready`, { signal: AbortSignal.timeout(300) }).then(

@@ -190,6 +190,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       break;
     }
     entry.status = reply.status;
+    if (fault?.dropAfter) {
+      req.socket.destroy();
+      return;
+    }
     send(res, reply);
   }
 

@@ -1,0 +1,116 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { WRONG_CREDENTIALS } from '../dev/service/auth';
+import { createMemorySecureStore } from '../test/secureStore';
+import { startTestService } from '../test/service';
+import { createApiClient } from './client';
+import { useSession } from './session';
+import { createSecureTokenStore, SESSION_KEY, TOKENS_KEY } from './tokenStore';
+
+let service: Awaited<ReturnType<typeof startTestService>>;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.stop());
+afterEach(() => service.faults.clear());
+
+const NETWORK = 'Нет связи с сервером';
+const CLOSED_PORT_URL = 'http://127.0.0.1:9';
+
+function clientOn(baseUrl: string, stored: Record<string, string> = {}) {
+  const secure = createMemorySecureStore(stored);
+  const client = createApiClient({
+    baseUrl,
+    tokenStore: createSecureTokenStore(secure),
+    fetch: (input, init) => fetch(input, init),
+    requestTimeoutMs: 3000,
+  });
+  return { client, secure };
+}
+
+async function signedInValues(): Promise<Record<string, string>> {
+  const { client, secure } = clientOn(service.url);
+  await client.login('worker', 'worker-demo');
+  return Object.fromEntries(secure.values);
+}
+
+async function settle(client: ReturnType<typeof clientOn>['client']) {
+  const hook = renderHook(() => useSession(client, { networkErrorMessage: NETWORK }));
+  await waitFor(() => expect(hook.result.current.status).not.toBe('loading'));
+  return hook;
+}
+
+describe('restoring the session', () => {
+  it('is signed out at once without stored tokens, asking nothing of the server', async () => {
+    service.requests.length = 0;
+    const { result } = await settle(clientOn(service.url).client);
+    expect(result.current.status).toBe('signed-out');
+    expect(service.requests).toEqual([]);
+  });
+
+  it('signs in with the refreshed session when the server renews the tokens', async () => {
+    const { result } = await settle(clientOn(service.url, await signedInValues()).client);
+    expect(result.current).toMatchObject({ status: 'signed-in', error: null });
+    expect(result.current.user?.username).toBe('worker');
+  });
+
+  it('deletes the tokens and the snapshot when the refresh is refused', async () => {
+    const stored = await signedInValues();
+    const refused = {
+      ...stored,
+      [TOKENS_KEY]: JSON.stringify({ accessToken: 'a', refreshToken: 'gone' }),
+    };
+    const { client, secure } = clientOn(service.url, refused);
+    const { result } = await settle(client);
+    expect(result.current.status).toBe('signed-out');
+    expect([...secure.values.keys()]).toEqual([]);
+  });
+
+  it.each([
+    ['answers 503: the snapshot signs in', () => service.url, true, 'signed-in'],
+    ['answers 503 without a snapshot: signed out', () => service.url, false, 'signed-out'],
+    ['cannot be reached: the snapshot signs in', () => CLOSED_PORT_URL, true, 'signed-in'],
+    [
+      'cannot be reached without a snapshot: signed out',
+      () => CLOSED_PORT_URL,
+      false,
+      'signed-out',
+    ],
+  ])('when the server %s, keeping the tokens', async (_case, url, withSnapshot, status) => {
+    const stored = await signedInValues();
+    if (!withSnapshot) delete stored[SESSION_KEY];
+    service.faults.add({ method: 'POST', path: '/auth/refresh', status: 503 });
+    const { client, secure } = clientOn(url(), stored);
+    const { result } = await settle(client);
+    expect(result.current.status).toBe(status);
+    if (status === 'signed-in') expect(result.current.user?.username).toBe('worker');
+    expect(secure.values.has(TOKENS_KEY)).toBe(true);
+    expect(result.current.error).toBeNull();
+  });
+});
+
+describe('signing in', () => {
+  it.each([
+    ['a wrong password shows the server detail', () => service.url, 'nope', WRONG_CREDENTIALS],
+    ['no connection shows the network text', () => CLOSED_PORT_URL, 'worker-demo', NETWORK],
+  ])('%s', async (_case, url, password, error) => {
+    const { result } = await settle(clientOn(url()).client);
+    await act(() => result.current.signIn('worker', password));
+    expect(result.current).toMatchObject({ status: 'signed-out', error, busy: false, user: null });
+  });
+
+  it('signs in, clearing the earlier error, and is busy meanwhile', async () => {
+    const { result } = await settle(clientOn(service.url).client);
+    await act(() => result.current.signIn('manager', 'wrong'));
+    expect(result.current.error).toBe(WRONG_CREDENTIALS);
+
+    let pending!: Promise<void>;
+    act(() => {
+      pending = result.current.signIn('manager', 'manager-demo');
+    });
+    expect(result.current).toMatchObject({ busy: true, error: null });
+    await act(() => pending);
+    expect(result.current).toMatchObject({ status: 'signed-in', busy: false, error: null });
+    expect(result.current.user?.role).toBe('manager');
+  });
+});

@@ -1,0 +1,94 @@
+// The signed-in app: one navigation container with one native stack, its first route by role.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useState, type ComponentType } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, View } from 'react-native';
+
+import type { User } from '../api/types';
+import { Plate, Text, metrics } from '../packages/ui';
+import { canManageUsers } from '../sync/domain';
+import { CurrentUserContext } from './currentUser';
+import { currentRoute, navigationRef, navigationTheme } from './navigation';
+import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
+import { usePushRouting, useShareIntentRouting } from './routing';
+import { SCREENS, type ScreenTable } from './screens';
+import { ScreenshotGesture, type ScreenContext } from './ScreenshotGesture';
+import { useSignOut } from './signOut';
+import { navigationIntegration, telemetryEnabled } from './telemetry';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The one role check of the stack: managers start on the administration home. */
+export function firstRoute(role: string): 'AdminHome' | 'Projects' {
+  return canManageUsers(role) ? 'AdminHome' : 'Projects';
+}
+
+export function registeredRoutes(screens: ScreenTable = SCREENS): RouteName[] {
+  return ROUTE_NAMES.filter((name) => screens[name] !== undefined);
+}
+
+function screenContext(): ScreenContext {
+  const route = currentRoute();
+  const projectId = (route?.params as { projectId?: unknown } | undefined)?.projectId;
+  return { screen: route?.name, projectId: typeof projectId === 'string' ? projectId : undefined };
+}
+
+export function SignedInStack({ user }: { user: User }) {
+  const [ready, setReady] = useState(false);
+  usePushRouting(ready);
+  useShareIntentRouting(ready);
+  const onReady = useCallback(() => {
+    if (telemetryEnabled) navigationIntegration.registerNavigationContainer(navigationRef);
+    setReady(true);
+  }, []);
+
+  const first = firstRoute(user.role);
+  const routes = registeredRoutes();
+  return (
+    <CurrentUserContext.Provider value={user}>
+      <ScreenshotGesture context={screenContext}>
+        {SCREENS[first] ? (
+          <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={onReady}>
+            <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+              {routes.map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  // Each entry of the table is the component of its own route.
+                  component={SCREENS[name] as ComponentType<object>}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        ) : (
+          <RouteIndex first={first} routes={routes} />
+        )}
+      </ScreenshotGesture>
+    </CurrentUserContext.Provider>
+  );
+}
+
+/** Shown while the first route of the user's role has no screen: what the stack holds. */
+function RouteIndex({ first, routes }: { first: RouteName; routes: RouteName[] }) {
+  const { t } = useTranslation();
+  const signOut = useSignOut();
+  return (
+    <ScrollView
+      testID="route-index"
+      contentContainerStyle={{ padding: metrics.screenPadding, gap: metrics.rowGap }}
+    >
+      <Text variant="h2" testID="route-index-first">
+        {first}
+      </Text>
+      <View testID="route-index-routes" style={{ gap: 4 }}>
+        {routes.map((name) => (
+          <Text key={name} color="grey">
+            {name}
+          </Text>
+        ))}
+      </View>
+      <Plate label={t('admin.signOut')} color="red" onPress={signOut} />
+    </ScrollView>
+  );
+}

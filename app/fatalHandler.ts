@@ -1,0 +1,23 @@
+import type { ErrorUtils } from 'react-native';
+
+/**
+ * Puts one console line before the handler already in force, so an uncaught error leaves its
+ * message and stack in the device log even when the process dies at once.
+ */
+export function logFatalErrors(slot: ErrorUtils, log: (line: string) => void = console.error) {
+  const previous = slot.getGlobalHandler();
+  slot.setGlobalHandler((error: unknown, isFatal?: boolean) => {
+    try {
+      const { message, stack } =
+        error !== null && typeof error === 'object'
+          ? (error as { message?: unknown; stack?: unknown })
+          : {};
+      const text = typeof message === 'string' ? message : String(error);
+      log(
+        `[fatal fatal=${Boolean(isFatal)}] ${text}\n${typeof stack === 'string' && stack ? stack : '(no stack)'}`,
+      );
+    } finally {
+      previous(error, isFatal);
+    }
+  });
+}

@@ -1,0 +1,9 @@
+// The root module. Loading it brings up the app's singletons: the REST client with its endpoint
+// choice, the device caches and the chat store, the sync engine and the notification rule.
+import { api } from '../api/api';
+import { App } from './App';
+import { setErrorRelay, wrapRoot } from './telemetry';
+
+setErrorRelay((report) => api.reportClientError(report));
+
+export default wrapRoot(App);

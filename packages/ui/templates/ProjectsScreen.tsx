@@ -1,0 +1,161 @@
+import { Fragment, type ReactNode } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { BRAND_HEADER_HEIGHT, BrandHeader, NavHeader } from '../headers';
+import { Icon } from '../icons/Icon';
+import type { GlyphName } from '../icons/glyphs';
+import { Plate } from '../Plate';
+import { SignPost } from '../SignPost';
+import { Text } from '../Text';
+import { colors, metrics, type ColorName } from '../theme';
+import { ErrorText, projectNameVariant } from './parts';
+
+export type ProjectStateIcon = 'attention' | 'done' | 'approved';
+
+export type ProjectRow = {
+  id: string;
+  name: string;
+  /** An emoji shown at the plate's left. */
+  icon?: string;
+  pinned?: boolean;
+  /** Colour of the plate's accent bar. */
+  stateColor?: ColorName;
+  stateIcon?: ProjectStateIcon;
+  unread?: number;
+  muted?: boolean;
+};
+
+export type ProjectsScreenProps = {
+  strings: {
+    back?: string;
+    menu?: string;
+    signOut?: string;
+    brand?: string;
+    brandTagline?: string;
+  };
+  projects: ProjectRow[];
+  error?: string | null;
+  onOpen?: (id: string) => void;
+  onBack?: () => void;
+  onMenu?: () => void;
+  onSignOut?: () => void;
+  /** Wraps a row's plate, for example in a long-press menu. */
+  renderRow?: (row: ProjectRow, plate: ReactNode) => ReactNode;
+};
+
+const STATE_ICONS: Partial<Record<string, { glyph: GlyphName; color: ColorName }>> = {
+  attention: { glyph: 'alert', color: 'red' },
+  done: { glyph: 'check', color: 'black' },
+  approved: { glyph: 'checkDouble', color: 'green' },
+};
+
+function EmojiSlot({ emoji }: { emoji: string }) {
+  return (
+    <View style={{ width: metrics.accentBar.width, height: 40 }}>
+      <Text
+        allowFontScaling={false}
+        style={{
+          position: 'absolute',
+          left: (metrics.accentBar.width - 40) / 2,
+          top: 0,
+          width: 40,
+          height: 40,
+          lineHeight: 40,
+          fontSize: 28,
+          letterSpacing: 0,
+          textAlign: 'center',
+        }}
+      >
+        {emoji}
+      </Text>
+    </View>
+  );
+}
+
+/** The pin, state and muted marks at a row's right end; none for a plain row. */
+function rowMarks(row: ProjectRow): ReactNode | undefined {
+  const state = row.stateIcon === undefined ? undefined : STATE_ICONS[row.stateIcon];
+  if (!row.pinned && !state && !row.muted) return undefined;
+  return (
+    <>
+      {row.pinned ? (
+        <Text style={{ fontSize: 14, opacity: 0.8 }} accessibilityLabel="pinned">
+          📌
+        </Text>
+      ) : null}
+      {state ? (
+        <Icon
+          glyph={state.glyph}
+          color={state.color}
+          ink="white"
+          accessibilityLabel={row.stateIcon}
+        />
+      ) : null}
+      {row.muted ? <Icon glyph="bellOff" color="grey" accessibilityLabel="muted" /> : null}
+    </>
+  );
+}
+
+export function ProjectsScreen({
+  strings,
+  projects,
+  error,
+  onOpen,
+  onBack,
+  onMenu,
+  onSignOut,
+  renderRow,
+}: ProjectsScreenProps) {
+  const brand = strings.brand !== undefined;
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.black }}>
+      <NavHeader
+        backLabel={strings.back}
+        onBack={onBack}
+        menuLabel={strings.menu}
+        onMenu={onMenu}
+      />
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingTop: 15, paddingBottom: 40 }}>
+        <SignPost top={brand ? 15 + BRAND_HEADER_HEIGHT : 40} />
+        {brand ? (
+          <View style={{ marginBottom: 65 }}>
+            <BrandHeader title={strings.brand ?? ''} tagline={strings.brandTagline} />
+          </View>
+        ) : null}
+        <View style={{ paddingHorizontal: metrics.screenPadding, gap: metrics.rowGap }}>
+          <ErrorText error={error} />
+          {projects.map((row, index) => {
+            const plate = (
+              <Plate
+                label={row.name}
+                variant={projectNameVariant(row.name)}
+                color="blue"
+                accent={row.stateColor}
+                marker={row.icon !== undefined ? <EmojiSlot emoji={row.icon} /> : undefined}
+                count={row.unread}
+                countMuted={row.muted}
+                trailing={rowMarks(row)}
+                longPressMenu={renderRow !== undefined}
+                onPress={onOpen ? () => onOpen(row.id) : undefined}
+              />
+            );
+            return (
+              <Fragment key={`${index}:${row.id}`}>
+                {renderRow ? renderRow(row, plate) : plate}
+              </Fragment>
+            );
+          })}
+        </View>
+      </ScrollView>
+      {onSignOut && strings.signOut !== undefined ? (
+        <Plate
+          label={strings.signOut}
+          color="grey"
+          variant="body"
+          textColor="black"
+          onPress={onSignOut}
+        />
+      ) : null}
+    </View>
+  );
+}

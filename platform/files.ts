@@ -1,0 +1,50 @@
+// The app's files on the device, through expo-file-system. Addresses are file:// URIs.
+import { Directory, File, Paths } from 'expo-file-system';
+
+export interface Files {
+  /** The URI of a path under the app's documents directory, such as "photos/<id>.jpg". */
+  documentUri(path: string): string;
+  exists(uri: string): Promise<boolean>;
+  /** Copies a file over the target, creating the target's folder when it is missing. */
+  copy(from: string, to: string): Promise<void>;
+  read(uri: string): Promise<Uint8Array>;
+  /**
+   * Downloads into the target, creating its folder when it is missing. A non-2xx answer fails,
+   * and the target is replaced only once the whole body has arrived.
+   */
+  download(url: string, to: string, signal?: AbortSignal): Promise<void>;
+}
+
+function parentOf(file: File): Directory {
+  const parent = file.parentDirectory;
+  if (!parent.exists) parent.create({ intermediates: true, idempotent: true });
+  return parent;
+}
+
+export const files: Files = {
+  documentUri: (path) => new File(Paths.document, ...path.split('/')).uri,
+
+  exists: async (uri) => new File(uri).exists,
+
+  async copy(from, to) {
+    const target = new File(to);
+    parentOf(target);
+    await new File(from).copy(target, { overwrite: true });
+  },
+
+  read: (uri) => new File(uri).bytes(),
+
+  async download(url, to, signal) {
+    const target = new File(to);
+    // On Android a failed download can leave a partial file behind; it must never pass for the
+    // photo itself.
+    const partial = new File(parentOf(target), `${target.name}.part`);
+    try {
+      await File.downloadFileAsync(url, partial, { idempotent: true, signal });
+    } catch (error) {
+      if (partial.exists) partial.delete();
+      throw error;
+    }
+    await partial.move(target, { overwrite: true });
+  },
+};
