@@ -39,10 +39,9 @@ const PHONE_WIDTH = 390;
 const TILE_COLORS: ColorName[] = ['orange', 'white', 'grey', 'lime', 'blue2'];
 const GALLERY_GLYPHS = [...GLYPH_NAMES, 'unknown'];
 
+// The browser build's image element encodes an SVG data address itself.
 const picture = (fill: string, mark: string) =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60"><rect width="60" height="60" fill="${fill}"/><polygon points="30,6 54,50 6,50" fill="${mark}"/></svg>`,
-  )}`;
+  `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60"><rect width="60" height="60" fill="${fill}"/><polygon points="30,6 54,50 6,50" fill="${mark}"/></svg>`;
 const PHOTO = picture('#56AAFF', '#FF0000');
 const SIGN_ICON = { uri: picture('#FFFFFF', '#0055FF') };
 
@@ -69,9 +68,17 @@ function Caption({ children }: { children: ReactNode }) {
   );
 }
 
-function Row({ children, gap = 10 }: { children: ReactNode; gap?: number }) {
+function Row({
+  children,
+  gap = 10,
+  align = 'center',
+}: {
+  children: ReactNode;
+  gap?: number;
+  align?: 'center' | 'flex-start';
+}) {
   return (
-    <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap }}>
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: align, gap }}>
       {children}
     </View>
   );
@@ -80,7 +87,7 @@ function Row({ children, gap = 10 }: { children: ReactNode; gap?: number }) {
 function Palette() {
   return (
     <Section id="kit-palette" title="Palette">
-      <Row>
+      <Row align="flex-start">
         {(Object.keys(colors) as ColorName[]).map((name) => (
           <View key={name} style={{ width: 90, gap: 4 }}>
             <View
@@ -124,6 +131,7 @@ function TextVariants() {
 
 function Plates() {
   const [pressed, setPressed] = useState(0);
+  const [held, setHeld] = useState(0);
   return (
     <Section id="kit-plates" title="Plates">
       <Phone>
@@ -159,6 +167,20 @@ function Plates() {
           badge={<BrigadeMark label="Б1" color={colors.green} size={32} />}
         />
         <Plate label="Загрузка ПОД" color="blue" progress={0.456} />
+        <Plate label="Пусто" color="blue" variant="h2" progress={-0.2} />
+        <Plate label="Готово" color="blue" variant="h2" textColor="lime" progress={1.7} />
+        <Plate
+          label="Долгое нажатие"
+          color="purple"
+          variant="h2"
+          longPressMenu
+          onPress={() => setHeld(held + 1)}
+        />
+        <Caption>long-press plate pressed {held} times</Caption>
+        <View style={{ flexDirection: 'row', gap: 10 }}>
+          <Plate label="Лево" color="green" variant="h2" style={{ flex: 1 }} />
+          <Plate label="Право" color="red" variant="h2" style={{ flex: 1 }} />
+        </View>
         <Plate label="Отключено" color="red" disabled onPress={() => undefined} />
         <Plate label="Без нажатия" color="lemon" textColor="black" variant="h2" fit />
         <Plate label="Список" color="black" variant="body" accent="green" />
@@ -180,7 +202,9 @@ function Marks() {
       <Caption>Counter: 1, 42, 150, muted 7, 0 (none)</Caption>
       <Row>
         <Counter count={1} />
-        <Counter count={42} />
+        <View testID="counter-42">
+          <Counter count={42} />
+        </View>
         <Counter count={150} />
         <Counter count={7} muted />
         <Counter count={0} />
@@ -382,11 +406,13 @@ function Titles() {
         <BrandHeader title="Талмо" tagline="Работа и контроль документов" />
         <BrandHeader title="Талмо" />
         <TitleBox title="Выберите проект" />
-        <TitleBox
-          title="Очень длинное название проекта на улице Большая Садовая с перекрытием движения"
-          borderColor="red"
-          height={150}
-        />
+        <View testID="title-long">
+          <TitleBox
+            title="Очень длинное название проекта на улице Большая Садовая с перекрытием движения"
+            borderColor="red"
+            height={150}
+          />
+        </View>
         <TitleBox title="Точка 12" icon={<Icon glyph="alert" size={56} color="red" />} />
       </Phone>
     </Section>

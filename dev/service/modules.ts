@@ -5,6 +5,7 @@ import { authModule } from './auth';
 import { feedbackModule } from './feedback';
 import type { Route } from './http';
 import { photosModule } from './photos';
+import { projectsModule } from './projects';
 import { CORE_SCHEMA } from './seed';
 import { storageModule } from './storage';
 import { syncModule } from './sync';
@@ -35,4 +36,5 @@ export const SERVICE_MODULES: ServiceModule[] = [
   storageModule,
   syncModule,
   photosModule,
+  projectsModule,
 ];

@@ -6,6 +6,8 @@ import type Database from 'better-sqlite3';
 import { hashPassword } from './passwords';
 import { putRecord, RECORDS_SCHEMA } from './records';
 
+export const DEMO_SPACE_NAME = 'Демо';
+
 export interface DemoAccount {
   username: string;
   password: string;
@@ -90,7 +92,7 @@ export function seedDemo(db: Database.Database, accounts = demoAccounts()): void
     'INSERT INTO users (id, space_id, username, display_name, role, password_hash) VALUES (?, ?, ?, ?, ?, ?)',
   );
   db.transaction(() => {
-    db.prepare('INSERT INTO spaces (id, name) VALUES (?, ?)').run(spaceId, 'Демо');
+    db.prepare('INSERT INTO spaces (id, name) VALUES (?, ?)').run(spaceId, DEMO_SPACE_NAME);
     for (const a of accounts) {
       const id = randomUUID();
       insertUser.run(id, spaceId, a.username, a.displayName, a.role, hashPassword(a.password));

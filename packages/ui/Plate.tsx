@@ -141,7 +141,8 @@ export function Plate({
                 numberOfLines={layout.labelLines}
                 adjustsFontSizeToFit
                 minimumFontScale={0.55}
-                style={{ flexShrink: 1 }}
+                // Two lines of the label may not grow the plate; they shrink instead.
+                style={{ flexShrink: 1, maxHeight: metrics.plateHeight }}
               >
                 {label}
               </Text>

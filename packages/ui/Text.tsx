@@ -6,6 +6,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { useTextFit } from '../../platform/textFit';
 import {
   colorValue,
   fontFamily,
@@ -38,11 +39,22 @@ export function Text({
     ...(value === undefined ? null : { color: value }),
     textTransform: 'uppercase',
   };
+  const { style: fittedStyle, attach } = useTextFit(
+    withTekturFace([base, style]),
+    rest.adjustsFontSizeToFit
+      ? {
+          minimumScale: rest.minimumFontScale ?? 0,
+          lines: rest.numberOfLines,
+          content: rest.children,
+        }
+      : null,
+  );
   return (
     <NativeText
       {...rest}
+      ref={attach}
       maxFontSizeMultiplier={maxFontSizeMultiplier}
-      style={withTekturFace([base, style])}
+      style={fittedStyle}
     />
   );
 }

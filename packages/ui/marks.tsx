@@ -29,7 +29,10 @@ export function Counter({ count, muted = false }: { count: number; muted?: boole
         justifyContent: 'center',
       }}
     >
-      <Text>{text}</Text>
+      {/* Two wide digits outgrow the badge at the body size; they shrink rather than spill. */}
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.55}>
+        {text}
+      </Text>
     </View>
   );
 }
