@@ -4,9 +4,11 @@ import type { ComponentType } from 'react';
 import { KitGalleryPage } from './KitGalleryPage';
 import { SecureStorePage } from './SecureStorePage';
 import { SqliteContractPage } from './SqliteContractPage';
+import { TemplateGalleryPage } from './TemplateGalleryPage';
 
 export const DEV_PAGES: Record<string, ComponentType> = {
   sqlite: SqliteContractPage,
   'secure-store': SecureStorePage,
   gallery: KitGalleryPage,
+  templates: TemplateGalleryPage,
 };

@@ -1,11 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { actionHandlers, NativeMenu, toAndroid, type MenuNode } from './NativeMenu';
+import {
+  actionHandlers,
+  NativeMenu,
+  toAndroid,
+  type MenuAction,
+  type MenuNode,
+} from './NativeMenu';
 import { menuClosed, menuOpened, openMenuCount, useFrozenWhileMenuOpen } from './openMenus';
 
-const action = (key: string, extra: Partial<MenuNode> = {}): MenuNode =>
-  ({ type: 'action', key, title: key.toUpperCase(), onSelect: jest.fn(), ...extra }) as MenuNode;
+const action = (
+  key: string,
+  extra: Partial<Omit<MenuAction, 'onSelect'>> = {},
+): MenuAction & { onSelect: jest.Mock } => ({
+  type: 'action',
+  key,
+  title: key.toUpperCase(),
+  onSelect: jest.fn(),
+  ...extra,
+});
 
 afterEach(() => {
   while (openMenuCount() > 0) menuClosed();
@@ -74,7 +88,7 @@ describe('the platform item list', () => {
       later,
     ]);
     expect([...handlers.keys()].sort()).toEqual(['deep', 'x']);
-    expect(handlers.get('x')).toBe((later as { onSelect: () => void }).onSelect);
+    expect(handlers.get('x')).toBe(later.onSelect);
   });
 });
 
@@ -105,7 +119,7 @@ describe('NativeMenu', () => {
     fireEvent(view, 'pressAction', { nativeEvent: { event: 'pin' } });
     fireEvent(view, 'pressAction', { nativeEvent: { event: 'more' } });
     fireEvent(view, 'pressAction', { nativeEvent: { event: 'nothing' } });
-    expect((pin as { onSelect: jest.Mock }).onSelect).toHaveBeenCalledTimes(1);
+    expect(pin.onSelect).toHaveBeenCalledTimes(1);
   });
 
   it('opens on a tap with the press trigger', () => {

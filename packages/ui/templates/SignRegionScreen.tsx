@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -203,9 +203,14 @@ export function SignRegionScreen({
   onMenu,
 }: SignRegionScreenProps) {
   const [frame, setFrame] = useState<Size>({ width: 0, height: 0 });
-  const addAt = (event: GestureResponderEvent) => {
-    const { locationX, locationY } = event.nativeEvent;
-    onAddRegion(locationX / frame.width, locationY / frame.height);
+  // Where the touch went down: the browser's press event carries no position of its own.
+  const touchedAt = useRef<{ x: number; y: number } | null>(null);
+  const touch = (event: GestureResponderEvent) => {
+    touchedAt.current = { x: event.nativeEvent.locationX, y: event.nativeEvent.locationY };
+  };
+  const addAt = () => {
+    const at = touchedAt.current;
+    if (at) onAddRegion(at.x / frame.width, at.y / frame.height);
   };
   return (
     <View style={{ flex: 1, backgroundColor: colors.black, paddingTop: 15 }}>
@@ -256,6 +261,7 @@ export function SignRegionScreen({
             testID="region-photo"
             accessibilityLabel={title}
             disabled={busy || !(frame.width > 0)}
+            onPressIn={touch}
             onPress={addAt}
             style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
           >
