@@ -61,7 +61,7 @@ export const metrics = {
 export const MAX_FONT_SCALE = 1.15;
 
 /** The static Tektur face nearest to a style's weight; the face carries the weight. */
-export function tekturFace(weight: TextStyle['fontWeight'] | undefined): {
+export function tekturFace(weight: TextStyle['fontWeight'] | number | string | undefined): {
   fontFamily: string;
   fontWeight: 'normal';
 } {
