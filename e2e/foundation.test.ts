@@ -10,11 +10,11 @@ describe('the web build', () => {
   });
   after(() => stack.close());
 
-  it('loads the app and shows its first screen', async () => {
+  it('loads the app and shows the sign-in screen', async () => {
     const page = await stack.newPage();
     await page.goto(stack.appUrl);
-    await page.getByTestId('first-screen').waitFor();
-    assert.match(await page.getByTestId('first-screen').innerText(), /ТАЛМО/);
+    await page.getByPlaceholder('Логин').waitFor({ timeout: 20_000 });
+    assert.match(await page.locator('body').innerText(), /ТАЛМО/);
   });
 
   it('passes the SQLite driver contract on expo-sqlite', async () => {

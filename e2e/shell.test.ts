@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { WRONG_CREDENTIALS } from '../dev/service/auth';
+import { startService, type RunningService } from '../dev/service/server';
+import { startStack, type Stack } from './harness';
+
+const text = (page: Page, pattern: string) => page.getByText(new RegExp(`^${pattern}$`, 'i'));
+
+async function signIn(page: Page, login: string, password: string) {
+  await page.getByPlaceholder('Логин').fill(login);
+  await page.getByPlaceholder('Пароль').fill(password);
+  await text(page, 'Войти').click();
+}
+
+async function firstRouteOf(page: Page): Promise<string> {
+  const first = page.getByTestId('route-index-first');
+  await first.waitFor({ timeout: 20_000 });
+  return first.innerText();
+}
+
+describe('the app shell in the browser', () => {
+  let stack: Stack;
+  let service: RunningService;
+  let dataDir: string;
+  let appUrl: string;
+
+  before(async () => {
+    stack = await startStack();
+    // A service of this test's own, so it can be stopped while the page lives on.
+    dataDir = mkdtempSync(join(tmpdir(), 'talmo-shell-'));
+    service = await startService({ dataDir });
+    appUrl = new URL(stack.appUrl).origin + `/?api=${encodeURIComponent(service.url)}`;
+  });
+  after(async () => {
+    await service.close().catch(() => undefined);
+    rmSync(dataDir, { recursive: true, force: true });
+    await stack.close();
+  });
+
+  it('switches the language on the sign-in screen, for this run only', async () => {
+    const page = await stack.newPage();
+    await page.goto(appUrl);
+    await page.getByPlaceholder('Логин').waitFor({ timeout: 20_000 });
+    await text(page, 'Язык').click();
+    await text(page, 'English').click();
+    await page.getByPlaceholder('Login').waitFor();
+    assert.equal(await text(page, 'Sign in').count(), 1);
+    await page.reload();
+    await page.getByPlaceholder('Логин').waitFor({ timeout: 20_000 });
+    await page.close();
+  });
+
+  it('signs a worker in past the work-type gate, out, and back in after reloads', async () => {
+    const context = await stack.browser.newContext();
+    const page = await stack.newPage(context);
+    await page.goto(appUrl);
+
+    await signIn(page, 'worker', 'wrong password');
+    await page.getByText(WRONG_CREDENTIALS).waitFor();
+
+    await page.getByPlaceholder('Пароль').fill('worker-demo');
+    await text(page, 'Войти').click();
+    await text(page, 'Вид работ').waitFor({ timeout: 20_000 });
+    await text(page, 'Бордюры').click({ force: true });
+    assert.equal(await text(page, 'Вид работ').count(), 1, 'a disabled kind is not chosen');
+    await text(page, 'Знаки').click();
+    assert.equal(await firstRouteOf(page), 'PROJECTS');
+
+    // A restore that takes a while shows the loading screen meanwhile.
+    service.faults.add({ method: 'POST', path: '/auth/refresh', delayMs: 1500, times: 1 });
+    await page.reload();
+    await page.getByTestId('loader-blue').waitFor();
+    assert.equal(await firstRouteOf(page), 'PROJECTS');
+
+    await text(page, 'Выйти').click();
+    await page.getByPlaceholder('Логин').waitFor({ timeout: 20_000 });
+    await page.reload();
+    await page.getByPlaceholder('Логин').waitFor({ timeout: 20_000 });
+    const logouts = service.requests.filter((r) => r.path === '/auth/logout');
+    assert.equal(logouts.length, 1);
+
+    // The work type stays on the device, so the gate does not show again.
+    await signIn(page, 'worker', 'worker-demo');
+    assert.equal(await firstRouteOf(page), 'PROJECTS');
+    await context.close();
+  });
+
+  it('starts a manager on the administration home and restores it with the service stopped', async () => {
+    const context = await stack.browser.newContext();
+    const page = await stack.newPage(context);
+    await page.goto(appUrl);
+    await signIn(page, 'manager', 'manager-demo');
+    await text(page, 'Знаки').click();
+    assert.equal(await firstRouteOf(page), 'ADMINHOME');
+
+    await service.close();
+    await page.reload();
+    assert.equal(await firstRouteOf(page), 'ADMINHOME');
+    await context.close();
+  });
+});
