@@ -5,10 +5,11 @@ import type Database from 'better-sqlite3';
 
 import { canTransition, inferSideType, POINT_STATUSES, SIDE_STEPS } from '../../sync/domain';
 import { SYNC_ENTITIES } from '../../sync/entities';
-import { requireUser, type UserRow } from './auth';
+import { requireUser } from './auth';
 import { HttpError, ok, type RequestContext } from './http';
 import type { ServiceModule } from './modules';
 import { changesSince, getRecord, putRecord, listRecords, type StoredRecord } from './records';
+import type { UserRow } from './seed';
 
 export const MAX_PUSH_MUTATIONS = 500;
 export const DEFAULT_PULL_LIMIT = 500;
