@@ -33,7 +33,7 @@ import {
 } from '../../packages/ui';
 import { GLYPH_NAMES } from '../../packages/ui/icons/glyphs';
 
-// Every kit piece in each of its states, for people and for the browser tests.
+// Every kit component in each of its states, for people and for the browser tests.
 
 const PHONE_WIDTH = 390;
 const TILE_COLORS: ColorName[] = ['orange', 'white', 'grey', 'lime', 'blue2'];
