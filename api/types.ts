@@ -47,7 +47,8 @@ export interface Project {
 
 export interface Brigade {
   id: string;
-  number: number;
+  /** Null for an old brigade that has only a name. */
+  number: number | null;
   name: string | null;
   custom_name: string | null;
   is_deleted: boolean;
