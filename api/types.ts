@@ -94,7 +94,7 @@ export interface ProjectStats {
   points_count: number;
   credits_withdrawn: number;
   brigades: string[];
-  started_at: string;
+  started_at: string | null;
   first_point_at: string | null;
   finished_at: string | null;
 }
