@@ -164,6 +164,7 @@ export function createScreenshotGesture(deps: ScreenshotDeps) {
     return (
       <View
         style={styles.fill}
+        testID="screenshot-gesture"
         onTouchStart={(e) =>
           dispatch({
             type: 'start',

@@ -10,6 +10,7 @@ import {
   TeamUserEditRoute,
   TeamUsersRoute,
 } from '../screens/admin';
+import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
 import type { RouteName, RouteProps } from './routes';
 
 export type ScreenTable = { [Name in RouteName]?: ComponentType<RouteProps<Name>> };
@@ -22,4 +23,5 @@ export const SCREENS: ScreenTable = {
   TeamBrigades: TeamBrigadesRoute,
   TeamBrigadeEdit: TeamBrigadeEditRoute,
   Stats: StatsRoute,
+  Projects: ProjectsRoute,
 };

@@ -20,10 +20,12 @@ fi
 
 as_root() { if [ "$(id -u)" = 0 ]; then "$@"; else sudo "$@"; fi; }
 
-if need chromium && [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null; then
-  echo "installing chromium (Debian package)"
+# The emoji font lets menus and screenshots show emoji instead of empty boxes.
+if need chromium && [ -z "${CHROMIUM_PATH:-}" ] &&
+  { ! command -v chromium >/dev/null || ! dpkg -s fonts-noto-color-emoji >/dev/null 2>&1; }; then
+  echo "installing chromium and the emoji font (Debian packages)"
   as_root apt-get update -qq
-  as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-color-emoji >/dev/null
 fi
 
 if need matrix && ! bash dev/matrix/homeserver.sh installed; then

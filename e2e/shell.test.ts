@@ -20,8 +20,9 @@ async function signIn(page: Page, login: string, password: string) {
 
 async function firstRouteOf(page: Page): Promise<string> {
   const first = page.getByTestId('route-index-first');
-  await first.waitFor({ timeout: 20_000 });
-  return first.innerText();
+  const projects = page.getByTestId('projects-home');
+  await first.or(projects).waitFor({ timeout: 20_000 });
+  return (await projects.count()) > 0 ? 'PROJECTS' : first.innerText();
 }
 
 describe('the app shell in the browser', () => {
@@ -78,6 +79,8 @@ describe('the app shell in the browser', () => {
     await page.getByTestId('loader-blue').waitFor();
     assert.equal(await firstRouteOf(page), 'PROJECTS');
 
+    // The projects home asks before signing out.
+    page.once('dialog', (dialog) => void dialog.accept());
     await text(page, 'Выйти').click();
     await page.getByPlaceholder('Логин').waitFor({ timeout: 20_000 });
     await page.reload();

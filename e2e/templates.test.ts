@@ -25,6 +25,12 @@ const TEMPLATES = [
   'point-actions',
 ];
 
+/** Waits for the fonts and for every picture on the page to be drawn. */
+async function settle(page: Page) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+}
+
 describe('the template gallery', () => {
   let stack: Stack;
   let errors: string[];
@@ -34,9 +40,12 @@ describe('the template gallery', () => {
   });
   after(() => stack.close());
 
-  async function open(only?: string): Promise<Page> {
+  async function open(only?: string, reducedMotion?: 'reduce'): Promise<Page> {
     errors = [];
-    const context = await stack.browser.newContext({ viewport: { width: 1600, height: 1000 } });
+    const context = await stack.browser.newContext({
+      viewport: { width: 1600, height: 1000 },
+      reducedMotion,
+    });
     const page = await stack.newPage(context);
     page.on('pageerror', (error) => errors.push(error.message));
     const url = new URL(devPageUrl(stack, 'templates'));
@@ -51,7 +60,7 @@ describe('the template gallery', () => {
     for (const id of TEMPLATES) {
       const frame = page.getByTestId(`template-${id}`);
       await frame.waitFor();
-      await page.evaluate(() => document.fonts.ready);
+      await settle(page);
       await frame.screenshot({ path: join(SHOTS, `${id}.png`), animations: 'disabled' });
     }
     assert.deepEqual(errors, []);
@@ -66,7 +75,8 @@ describe('the template gallery', () => {
     await page.mouse.down();
     await page.getByRole('menu').waitFor();
     await page.mouse.up();
-    assert.match(await report.innerText(), /menu open/);
+    // Opening the menu neither opened the row nor closed the menu again.
+    assert.match(await report.innerText(), /^\s*· menu open$/);
     await page.screenshot({ path: join(SHOTS, 'projects-row-menu.png') });
     await page.getByRole('menuitem', { name: 'Закрепить' }).click();
     await page.getByRole('menu').waitFor({ state: 'detached' });
@@ -93,6 +103,15 @@ describe('the template gallery', () => {
     await page.context().close();
   });
 
+  it('opens the work menu on a tap', async () => {
+    const page = await open('side-review');
+    await page.getByRole('button', { name: 'work menu' }).click();
+    await page.getByRole('menuitem', { name: 'Удалить работу' }).click();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('report-side-review').innerText(), 'chose delete');
+    await page.context().close();
+  });
+
   it('reports taps on the photo as shares of the frame', async () => {
     const page = await open('sign-regions');
     const photo = page.getByTestId('region-photo');
@@ -100,5 +119,29 @@ describe('the template gallery', () => {
     await page.mouse.click(box.x + box.width * 0.75, box.y + box.height * 0.8);
     assert.equal(await page.getByTestId('report-sign-regions').innerText(), 'add 0.75 0.80');
     await page.context().close();
+  });
+
+  it('animates the loader, and rests it when the system asks for reduced motion', async () => {
+    const positions = async (reducedMotion?: 'reduce') => {
+      const page = await open('loading', reducedMotion);
+      await page.getByTestId('loader-blue').waitFor();
+      // One tile or another moves at every moment of the loop, so all five are compared.
+      const tiles = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid^="loader-"]')]
+            .map((tile) => getComputedStyle(tile).transform)
+            .join(' | '),
+        );
+      await page.waitForTimeout(300);
+      const first = await tiles();
+      await page.waitForTimeout(400);
+      const second = await tiles();
+      await page.context().close();
+      return [first, second];
+    };
+    const [moving, moved] = await positions();
+    assert.notEqual(moving, moved);
+    const [resting, rested] = await positions('reduce');
+    assert.equal(resting, rested);
   });
 });

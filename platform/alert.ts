@@ -7,6 +7,10 @@ export interface AlertButton {
 }
 
 /** The system's modal alert with its buttons. */
-export function showAlert(title: string, message: string | undefined, buttons: AlertButton[]): void {
+export function showAlert(
+  title: string,
+  message: string | undefined,
+  buttons: AlertButton[],
+): void {
   Alert.alert(title, message, buttons);
 }

@@ -56,9 +56,10 @@ export function MenuSurface({
   useEffect(() => {
     const node = trigger.current as unknown as HTMLElement | null;
     if (!node) return;
+    // Capture phase: a pressable inside the trigger stops its own events from bubbling.
     if (!openOnLongPress) {
-      node.addEventListener('click', open);
-      return () => node.removeEventListener('click', open);
+      node.addEventListener('click', open, true);
+      return () => node.removeEventListener('click', open, true);
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
     let start = { x: 0, y: 0 };
@@ -80,20 +81,20 @@ export function MenuSurface({
       cancel();
       open();
     };
-    node.addEventListener('pointerdown', down);
-    node.addEventListener('pointermove', move);
-    node.addEventListener('pointerup', cancel);
-    node.addEventListener('pointercancel', cancel);
-    node.addEventListener('pointerleave', cancel);
-    node.addEventListener('contextmenu', contextMenu);
+    node.addEventListener('pointerdown', down, true);
+    node.addEventListener('pointermove', move, true);
+    node.addEventListener('pointerup', cancel, true);
+    node.addEventListener('pointercancel', cancel, true);
+    node.addEventListener('pointerleave', cancel, true);
+    node.addEventListener('contextmenu', contextMenu, true);
     return () => {
       cancel();
-      node.removeEventListener('pointerdown', down);
-      node.removeEventListener('pointermove', move);
-      node.removeEventListener('pointerup', cancel);
-      node.removeEventListener('pointercancel', cancel);
-      node.removeEventListener('pointerleave', cancel);
-      node.removeEventListener('contextmenu', contextMenu);
+      node.removeEventListener('pointerdown', down, true);
+      node.removeEventListener('pointermove', move, true);
+      node.removeEventListener('pointerup', cancel, true);
+      node.removeEventListener('pointercancel', cancel, true);
+      node.removeEventListener('pointerleave', cancel, true);
+      node.removeEventListener('contextmenu', contextMenu, true);
     };
   }, [openOnLongPress, open]);
 

@@ -306,7 +306,7 @@ describe('photos in side slots', () => {
     const linked = (await store.get<typeof side>('point_side', side.id)) ?? side;
     expect(await engine.listSidePhotoIds(linked)).toEqual([before.id, after.id]);
     // Photos are deleted by the server and arrive so by pull.
-    await store.write('point_photo', [{ ...(await engine.getPhoto(after.id)), is_deleted: true }]);
+    await store.write('point_photo', [{ ...after, is_deleted: true }]);
     expect(await engine.listSidePhotoIds(linked)).toEqual([before.id, null]);
   });
 });

@@ -5,7 +5,30 @@ const perf = globalThis.performance as Performance & { markResourceTiming?: () =
 if (perf && typeof perf.markResourceTiming !== 'function')
   perf.markResourceTiming = () => undefined;
 
-// Loaded after the patch above, hence not a hoisted import.
+// The app runtime's setup swaps in a polyfill of the web streams, on which undici's fetch never
+// finishes reading a body of more than one chunk; Node's own streams go back under it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const webStreams = require('node:stream/web') as typeof import('node:stream/web');
+for (const name of [
+  'ReadableStream',
+  'ReadableStreamDefaultReader',
+  'ReadableStreamBYOBReader',
+  'ReadableByteStreamController',
+  'ReadableStreamDefaultController',
+  'WritableStream',
+  'WritableStreamDefaultWriter',
+  'TransformStream',
+  'ByteLengthQueuingStrategy',
+  'CountQueuingStrategy',
+] as const) {
+  Object.defineProperty(globalThis, name, {
+    value: webStreams[name],
+    writable: true,
+    configurable: true,
+  });
+}
+
+// Loaded after the patches above, hence not a hoisted import.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const undici = require('undici') as typeof import('undici');
 

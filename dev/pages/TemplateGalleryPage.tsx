@@ -10,6 +10,7 @@ import {
   ChoiceScreen,
   colors,
   Icon,
+  IconButton,
   LoadingScreen,
   NameEntryScreen,
   PodUploadScreen,
@@ -40,10 +41,9 @@ import {
 
 const PHONE = { width: 390, height: 844 };
 
+// The web Image escapes the markup of an SVG data address itself, so it goes in unescaped.
 const svg = (width: number, height: number, body: string) =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`,
-  )}`;
+  `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 
 // A street with a sign post carrying two signs, drawn in the photo's 360:637 shape.
 const STREET = svg(
@@ -397,52 +397,70 @@ function ChecklistDemo() {
 
 function SideReviewDemo() {
   const [index, setIndex] = useState(0);
+  const [report, setReport] = useState('');
   const thumbnails = [{ uri: SIDE_PHOTO }, { uri: THUMB('#0055FF') }, {}];
+  // The work menu opens on a tap.
+  const workMenu: MenuNode[] = [
+    { type: 'action', key: 'note', title: 'Комментарий', onSelect: () => setReport('chose note') },
+    {
+      type: 'action',
+      key: 'delete',
+      title: 'Удалить работу',
+      destructive: true,
+      onSelect: () => setReport('chose delete'),
+    },
+  ];
   return (
-    <Frame id="side-review" title="SideReviewScreen">
-      <SideReviewScreen
-        backLabel="Назад"
-        menuLabel="Меню"
-        onBack={() => undefined}
-        onMenu={() => undefined}
-        sideNumber={1}
-        hasNext
-        onNext={() => undefined}
-        photoUri={thumbnails[index]?.uri}
-        photoPlaceholder="Нет фото"
-        thumbnails={thumbnails}
-        photoIndex={index}
-        onSelectPhoto={setIndex}
-        cornerBadge={<Icon glyph="check" color="green" ink="white" />}
-        retakeLabel="Переснять"
-        onRetake={() => undefined}
-        deleteLabel="Удалить сторону"
-        onDelete={() => undefined}
-        addSideLabel="Добавить сторону"
-        onAddSide={() => undefined}
-        finishLabel="Готово"
-        onFinish={() => undefined}
-      />
-    </Frame>
+    <>
+      <Frame id="side-review" title="SideReviewScreen with a work menu on a tap">
+        <SideReviewScreen
+          backLabel="Назад"
+          onBack={() => undefined}
+          headerTrailing={
+            <NativeMenu items={workMenu} trigger="press">
+              <IconButton glyph="more" size={50} color="lime" accessibilityLabel="work menu" />
+            </NativeMenu>
+          }
+          sideNumber={1}
+          hasNext
+          onNext={() => undefined}
+          photoUri={thumbnails[index]?.uri}
+          photoPlaceholder="Нет фото"
+          thumbnails={thumbnails}
+          photoIndex={index}
+          onSelectPhoto={setIndex}
+          cornerBadge={<Icon glyph="check" color="green" ink="white" />}
+          retakeLabel="Переснять"
+          onRetake={() => undefined}
+          deleteLabel="Удалить сторону"
+          onDelete={() => undefined}
+          addSideLabel="Добавить сторону"
+          onAddSide={() => undefined}
+          finishLabel="Готово"
+          onFinish={() => undefined}
+        />
+      </Frame>
+      <Report id="side-review" text={report} />
+    </>
   );
 }
 
 const REGIONS: SignRegionView[] = [
   {
     id: 'r1',
-    x: 0.36,
-    y: 0.115,
-    width: 0.2,
-    height: 0.11,
+    x: 0.38,
+    y: 0.11,
+    width: 0.21,
+    height: 0.125,
     checked: true,
     sign: { code: '3.24', icon: SIGN_ICON },
   },
   {
     id: 'r2',
-    x: 0.37,
+    x: 0.38,
     y: 0.245,
-    width: 0.22,
-    height: 0.13,
+    width: 0.21,
+    height: 0.125,
     checked: false,
     sign: { code: '5.19.1' },
   },
@@ -514,7 +532,7 @@ function AttentionDemo() {
   return (
     <Frame id="attention" title="AttentionScreen">
       <AttentionScreen
-        title="Сначала сфотографируйте все стороны знака"
+        title="Точка уже завершена"
         backLabel="Назад"
         onBack={() => undefined}
         confirmLabel="Понятно"
@@ -567,7 +585,7 @@ function PointActionsDemo() {
           ]}
           onSelect={(id) => setReport(`select ${id}`)}
           finish={{
-            label: 'Завершить точку',
+            label: 'Завершить',
             subtitle: 'Завершено 12.03.2026',
             done: true,
             enabled: false,

@@ -1,10 +1,10 @@
 // Work photos and user portraits: the service hands out pre-signed storage addresses for their
 // JPEG files and checks that an upload arrived before it is confirmed.
 import { MANAGERS_ONLY, requireUser } from './auth';
+import type { UserRow } from './seed';
 import { HttpError, noContent, ok, type RequestContext } from './http';
 import type { ServiceModule } from './modules';
 import { getRecord } from './records';
-import type { UserRow } from './seed';
 import { hasStoredFile, signedUrl } from './storage';
 
 function photoKey(ctx: RequestContext): string {

@@ -6,10 +6,10 @@ import type Database from 'better-sqlite3';
 import { canTransition, inferSideType, POINT_STATUSES, SIDE_STEPS } from '../../sync/domain';
 import { SYNC_ENTITIES } from '../../sync/entities';
 import { requireUser } from './auth';
+import type { UserRow } from './seed';
 import { HttpError, ok, type RequestContext } from './http';
 import type { ServiceModule } from './modules';
 import { changesSince, getRecord, putRecord, listRecords, type StoredRecord } from './records';
-import type { UserRow } from './seed';
 
 export const MAX_PUSH_MUTATIONS = 500;
 export const DEFAULT_PULL_LIMIT = 500;
@@ -239,21 +239,26 @@ function push(ctx: RequestContext) {
     `INSERT INTO sync_mutations (space_id, id, entity, entity_id, outcome, received_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const applied: string[] = [];
-  const rejected: Rejection[] = [];
-  for (const m of mutations as Mutation[]) {
-    // The change and the note that it happened go together, so a repeat is never applied twice.
-    const outcome = db.transaction(() => {
-      const before = seen.get(space, m.id) as { outcome: string } | undefined;
-      if (before) return JSON.parse(before.outcome) as Outcome;
-      const result = applyMutation(db, user, m);
-      remember.run(space, m.id, m.entity, m.entity_id, JSON.stringify(result), Date.now());
-      return result;
-    })();
-    if (outcome.applied) applied.push(m.id);
-    else rejected.push(rejectionOf(db, space, m, outcome));
-  }
-  return ok({ applied, rejected });
+  // The change and the note that it happened go together, so a repeat is never applied twice.
+  const applyOnce = db.transaction((m: Mutation): Outcome => {
+    const before = seen.get(space, m.id) as { outcome: string } | undefined;
+    if (before) return JSON.parse(before.outcome) as Outcome;
+    const result = applyMutation(db, user, m);
+    remember.run(space, m.id, m.entity, m.entity_id, JSON.stringify(result), Date.now());
+    return result;
+  });
+  // One commit for the whole push; each mutation still stands or falls on its own.
+  const answer = db.transaction(() => {
+    const applied: string[] = [];
+    const rejected: Rejection[] = [];
+    for (const m of mutations as Mutation[]) {
+      const outcome = applyOnce(m);
+      if (outcome.applied) applied.push(m.id);
+      else rejected.push(rejectionOf(db, space, m, outcome));
+    }
+    return { applied, rejected };
+  })();
+  return ok(answer);
 }
 
 function readCount(value: string | null, fallback: number, name: string): number {

@@ -68,10 +68,12 @@ function ChecklistRow({ option, onToggle }: { option: ChecklistOption; onToggle?
               }}
             />
           )}
-          <Text variant="h2" numberOfLines={2} style={{ flex: 1 }}>
+          <Text variant="h2" numberOfLines={2} style={{ flex: 1, minWidth: 0 }}>
             {option.label}
           </Text>
-          <Checkbox checked={option.checked} onPress={onToggle} />
+          <View style={{ flexShrink: 0 }}>
+            <Checkbox checked={option.checked} onPress={onToggle} />
+          </View>
         </View>
       )}
     </Pressable>

@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_PROJECT_NAMES, listProjects } from '../dev/service/projects';
+import { startStack, type Stack } from './harness';
+
+const exactly = (page: Page, label: string) =>
+  page.getByText(new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+
+async function signInAsWorker(page: Page) {
+  await page.getByPlaceholder('Логин').waitFor({ timeout: 20_000 });
+  await page.getByPlaceholder('Логин').fill('worker');
+  await page.getByPlaceholder('Пароль').fill('worker-demo');
+  await exactly(page, 'Войти').click();
+  await exactly(page, 'Вид работ').waitFor({ timeout: 20_000 });
+  await exactly(page, 'Знаки').click();
+}
+
+/** The given project names as the list shows them, top to bottom. */
+async function shownOrder(page: Page, names: readonly string[]): Promise<string[]> {
+  const placed = await Promise.all(
+    names.map(async (name) => {
+      const box = await exactly(page, name).boundingBox();
+      assert.ok(box, `${name} is shown`);
+      return { name, y: box.y };
+    }),
+  );
+  return placed.sort((a, b) => a.y - b.y).map((p) => p.name);
+}
+
+/** Holds a press on the row until its menu opens, then picks the item. */
+async function pickFromRowMenu(page: Page, row: string, item: string) {
+  const box = await exactly(page, row).boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.getByRole('menuitem').first().waitFor();
+  await page.mouse.up();
+  await page.getByRole('menuitem', { name: item, exact: true }).click();
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+}
+
+describe('the projects home in the browser', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack.close());
+
+  it('shows a worker the seeded projects, keeps a pin and an icon over reloads, signs out', async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.appUrl);
+    await signInAsWorker(page);
+    await page.getByTestId('projects-home').waitFor({ timeout: 20_000 });
+    await exactly(page, DEMO_PROJECT_NAMES[0]!).waitFor();
+    assert.deepEqual(await shownOrder(page, DEMO_PROJECT_NAMES), DEMO_PROJECT_NAMES);
+
+    const last = DEMO_PROJECT_NAMES.at(-1)!;
+    await pickFromRowMenu(page, last, 'Закрепить');
+    const pinnedFirst = [last, ...DEMO_PROJECT_NAMES.slice(0, -1)];
+    assert.deepEqual(await shownOrder(page, DEMO_PROJECT_NAMES), pinnedFirst);
+    await page.getByLabel('pinned').waitFor();
+
+    const first = DEMO_PROJECT_NAMES[0]!;
+    await pickFromRowMenu(page, first, '🚦');
+    await exactly(page, '🚦').waitFor();
+
+    await page.reload();
+    await exactly(page, first).waitFor({ timeout: 20_000 });
+    await exactly(page, '🚦').waitFor({ timeout: 10_000 });
+    assert.deepEqual(await shownOrder(page, DEMO_PROJECT_NAMES), pinnedFirst);
+    const spaceId = (
+      stack.service.db.prepare("SELECT space_id FROM users WHERE username = 'worker'").get() as {
+        space_id: string;
+      }
+    ).space_id;
+    const stored = listProjects(stack.service.db, spaceId).find((p) => p.name === first);
+    assert.equal(stored?.icon, '🚦');
+
+    // The confirmation first declined, then accepted.
+    const asked: string[] = [];
+    page.once('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await exactly(page, 'Выйти').click();
+    await exactly(page, first).waitFor();
+    page.once('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.accept();
+    });
+    await exactly(page, 'Выйти').click();
+    await page.getByPlaceholder('Логин').waitFor({ timeout: 20_000 });
+    assert.deepEqual(asked, [
+      'Выйти\n\nПридётся входить заново.',
+      'Выйти\n\nПридётся входить заново.',
+    ]);
+    await page.close();
+  });
+});
