@@ -7,13 +7,16 @@ import { devPage } from './devPage';
 import { logFatalErrors } from './fatalHandler';
 import { start } from './start';
 
+// A development page stands alone: the app's singletons and their database stay closed.
+const page = devPage();
+
 start({
   // Loaded here, after the error reporter, so its load-time work runs in this order.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  loadRoot: () => (require('./rootModule') as typeof import('./rootModule')).default,
+  loadRoot: () => page ?? (require('./rootModule') as typeof import('./rootModule')).default,
   initTelemetry,
   logFatalErrors: () => {
     if (globalErrorHandler) logFatalErrors(globalErrorHandler);
   },
-  register: (root) => registerRootComponent(devPage() ?? root),
+  register: (root) => registerRootComponent(root),
 });

@@ -81,7 +81,9 @@ export const SQL_DRIVER_CONTRACT: ContractCase[] = [
       await db.run("INSERT INTO item (id) VALUES ('dup')");
       const failed = await db.run("INSERT INTO item (id) VALUES ('dup')").then(
         () => false,
-        (error: unknown) => error instanceof Error,
+        // The driver's error class may come from another realm (one native addon per Jest
+        // worker), so its kind is read rather than tested with instanceof.
+        (error: unknown) => Object.prototype.toString.call(error) === '[object Error]',
       );
       expectEqual(failed, true, 'duplicate key rejects with an Error');
       const rows = await db.all('SELECT COUNT(*) AS n FROM item');
