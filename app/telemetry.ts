@@ -2,7 +2,6 @@
 // and a relay of every real fault to the service's own client-error endpoint.
 import type { ComponentType } from 'react';
 
-import { ApiError } from '../api/errors';
 import type { ClientErrorReport, User } from '../api/types';
 import { readBuildInfo, type BuildInfo } from '../platform/buildInfo';
 import {
@@ -13,93 +12,22 @@ import {
 } from '../platform/errorReporting';
 
 import { ERROR_REPORTING_DSN, UPDATES_CHANNEL } from './config';
+import {
+  buildMetadata,
+  buildNumberOf,
+  isConnectivityError,
+  isErrorObject,
+  scrub,
+  scrubText,
+  versionLabel,
+  type BuildMetadata,
+} from './telemetryRules';
 
-const FILTERED = '[filtered]';
-const SECRET_WORD = /token|password|secret|authorization|cookie/i;
-const AMZ_SIGNATURE = /X-Amz-Signature=[^&\s]+/gi;
-// "name=value" where the name holds a secret word ("access_token", "X-Amz-Security-Token").
-const SECRET_PARAMETER =
-  /(^|[^\w.-])([\w.-]*(?:token|password|secret|authorization|cookie)[\w.-]*=)[^&\s]+/gi;
+export { isConnectivityError, scrub };
 
 const MESSAGE_LIMIT = 2000;
 const STACK_LIMIT = 12000;
 const DEFAULT_APP_ID = 'dev.morvix.app';
-
-function scrubText(text: string): string {
-  return text
-    .replace(AMZ_SIGNATURE, `X-Amz-Signature=${FILTERED}`)
-    .replace(SECRET_PARAMETER, `$1$2${FILTERED}`);
-}
-
-/**
- * A copy without secrets: fields whose name holds a secret word become "[filtered]", and in
- * texts the values of signature and secret query parameters do. The argument stays unchanged.
- */
-export function scrub(value: unknown): unknown {
-  if (typeof value === 'string') return scrubText(value);
-  if (Array.isArray(value)) return value.map(scrub);
-  if (value === null || typeof value !== 'object') return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([name, item]) => [
-      name,
-      SECRET_WORD.test(name) ? FILTERED : scrub(item),
-    ]),
-  );
-}
-
-// Errors from another realm (Node's own, in tests) fail `instanceof Error`.
-function isErrorObject(value: unknown): value is Error {
-  return value instanceof Error || Object.prototype.toString.call(value) === '[object Error]';
-}
-
-const TIMED_OUT = /\btimed? ?out\b/i;
-
-/** A lost connection, an unavailable server, a time-out or an abort: not a fault of the app. */
-export function isConnectivityError(error: unknown): boolean {
-  if (error instanceof ApiError) return error.status === 0 || error.status >= 500;
-  if (!isErrorObject(error)) return false;
-  const message = error.message.toLowerCase();
-  if (
-    error.name === 'TypeError' &&
-    (message.includes('network request failed') || message.includes('failed to fetch'))
-  ) {
-    return true;
-  }
-  return TIMED_OUT.test(message) || message.includes('aborted');
-}
-
-export interface BuildMetadata {
-  platform: string;
-  os_version: string;
-  app_version: string | null;
-  build_number: string | null;
-  update_id: string | null;
-  runtime_version: string | null;
-  channel: string | null;
-}
-
-const buildNumberOf = (info: BuildInfo) =>
-  info.iosBuildNumber ??
-  (info.androidVersionCode === null ? null : String(info.androidVersionCode));
-
-export function buildMetadata(info: BuildInfo, environment: string): BuildMetadata {
-  return {
-    platform: 'android',
-    os_version: info.osVersion,
-    app_version: info.appVersion,
-    build_number: buildNumberOf(info),
-    update_id: info.updateId,
-    runtime_version: info.runtimeVersion,
-    channel: info.updateChannel ?? environment,
-  };
-}
-
-/** "2.3.0 (41) · ota 3f9a0c1d": version, build and where the running code came from. */
-export function versionLabel(info: BuildInfo): string {
-  const launch =
-    info.isEmbeddedLaunch || !info.updateId ? 'embedded' : `ota ${info.updateId.slice(0, 8)}`;
-  return `${info.appVersion ?? '?'} (${buildNumberOf(info) ?? '?'}) · ${launch}`;
-}
 
 export type ErrorRelay = (report: ClientErrorReport) => Promise<unknown>;
 
@@ -122,20 +50,15 @@ export function createTelemetry(options: TelemetryOptions) {
   let relay: ErrorRelay | null = null;
   let initialised = false;
 
+  // Besides request data, extra data and contexts, the exception's own message and stack
+  // frames are scrubbed too: a failed URL can carry a token in its query.
   function scrubEvent(event: ReportingEvent): ReportingEvent {
     const clean = { ...event };
     if (event.request) clean.request = scrub(event.request) as ReportingEvent['request'];
     if (event.extra) clean.extra = scrub(event.extra) as ReportingEvent['extra'];
     if (event.contexts) clean.contexts = scrub(event.contexts) as ReportingEvent['contexts'];
+    if (event.exception) clean.exception = scrub(event.exception) as ReportingEvent['exception'];
     if (event.message) clean.message = scrubText(event.message);
-    if (event.exception?.values) {
-      clean.exception = {
-        ...event.exception,
-        values: event.exception.values.map((value) =>
-          value.value ? { ...value, value: scrubText(value.value) } : value,
-        ),
-      };
-    }
     return clean;
   }
 
@@ -242,8 +165,6 @@ export function createTelemetry(options: TelemetryOptions) {
     wrapRoot,
   };
 }
-
-export type Telemetry = ReturnType<typeof createTelemetry>;
 
 const telemetry = createTelemetry({
   dsn: ERROR_REPORTING_DSN,
