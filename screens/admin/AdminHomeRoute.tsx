@@ -30,13 +30,15 @@ export function AdminHomeRoute({ navigation }: RouteProps<'AdminHome'>) {
   };
 
   return (
-    <ChoiceScreen
-      title={t('brand')}
-      brandTagline={t('brandTagline')}
-      options={adminHomeOptions(t)}
-      onSelect={onSelect}
-      footer={<VersionFooter label={`v${appVersionLabel()}`} />}
-    />
+    <View testID="admin-home" style={{ flex: 1 }}>
+      <ChoiceScreen
+        title={t('brand')}
+        brandTagline={t('brandTagline')}
+        options={adminHomeOptions(t)}
+        onSelect={onSelect}
+        footer={<VersionFooter label={`v${appVersionLabel()}`} />}
+      />
+    </View>
   );
 }
 
