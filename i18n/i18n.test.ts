@@ -1,3 +1,12 @@
+import {
+  MOUNT_TYPES,
+  POINT_ACTIONS,
+  POINT_STATUSES,
+  PROJECT_STATES,
+  SIDE_STEPS,
+  WORK_TYPES,
+} from '../sync/domain';
+
 import { createI18n, LOCALES, resources } from '.';
 
 type Tree = { readonly [name: string]: string | Tree };
@@ -32,33 +41,20 @@ describe('dictionaries', () => {
     }
   });
 
-  // The ids of the domain vocabulary whose labels are looked up as "<prefix><id>".
+  // Labels looked up as "<prefix><id>" for every id of a vocabulary.
   it.each([
-    ['project.state.', ['in_progress', 'done', 'attention', 'approved']],
-    ['point.action.', ['demontazh', 'montazh', 'wrap', 'unwrap']],
-    ['point.status.', ['created', 'in_progress', 'done', 'approved']],
-    [
-      'point.mount.',
-      [
-        'stoyka',
-        'mgo',
-        'usk_agp',
-        'usk_lestnitsa',
-        'vynosnoy_kronshtein_4m',
-        'konsolnaya_op_6m',
-        'konsolnaya_op_9m',
-        'konsolnaya_op_11m',
-        'konsolnaya_op_15m',
-      ],
-    ],
+    ['project.state.', PROJECT_STATES],
+    ['point.action.', POINT_ACTIONS],
+    ['point.status.', POINT_STATUSES],
+    ['point.mount.', MOUNT_TYPES],
+    ['point.sideStep.sign_parking.', SIDE_STEPS.sign_parking],
+    ['workType.', WORK_TYPES],
     ['map.podStatus.', ['uploading', 'downloading', 'pages', 'digest', 'notDownloaded', 'ready']],
     [
       'emoji.category.',
       ['works', 'places', 'transport', 'marks', 'nature', 'faces', 'gestures', 'hearts'],
     ],
-    ['point.sideStep.sign_parking.', ['on_sign', 'plate_1', 'plate_2']],
-    ['workType.', ['landscaping', 'curbs', 'signs', 'asphalt']],
-  ])('have a label for every id after %s', (prefix, ids) => {
+  ] as [string, readonly string[]][])('have a label for every id after %s', (prefix, ids) => {
     const keys = new Set(ru.map(([key]) => key));
     expect(ids.filter((id) => !keys.has(prefix + id))).toEqual([]);
   });
