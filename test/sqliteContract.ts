@@ -82,8 +82,8 @@ export const SQL_DRIVER_CONTRACT: ContractCase[] = [
       const failed = await db.run("INSERT INTO item (id) VALUES ('dup')").then(
         () => false,
         // The driver's error class may come from another realm (one native addon per Jest
-        // worker), so its kind is read rather than tested with instanceof.
-        (error: unknown) => Object.prototype.toString.call(error) === '[object Error]',
+        // worker), where instanceof fails; an error is what carries a message.
+        (error: unknown) => typeof (error as Error | null)?.message === 'string',
       );
       expectEqual(failed, true, 'duplicate key rejects with an Error');
       const rows = await db.all('SELECT COUNT(*) AS n FROM item');
