@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_PROJECT_FIGURES } from '../dev/service/admin';
+import { DEMO_ACTIVITY, DEMO_PROJECT_FIGURES } from '../dev/service/admin';
 import { DEMO_BALANCE_KOPECKS, DEMO_SPACE_SLUG } from '../dev/service/seed';
 import { formatBalance } from '../screens/admin/adminHome';
 import { startStack, type Stack } from './harness';
@@ -114,7 +114,7 @@ describe('administration in the browser', () => {
     await context.close();
   });
 
-  it('makes a brigade with a member, and shows the seeded statistics', async () => {
+  it('shows the seeded statistics, and makes a brigade with a member', async () => {
     const { context, page } = await managerPage();
 
     await tap(page, 'Статистика');
@@ -127,6 +127,15 @@ describe('administration in the browser', () => {
     await tap(page, 'Назад');
 
     await tap(page, 'Команда');
+    await tap(page, 'Пользователи');
+    await tap(page, 'Иван Монтажник');
+    const activity = DEMO_ACTIVITY.worker;
+    assert.ok(activity);
+    await shown(page, `Точек в работе: ${activity.points}`).waitFor();
+    await shown(page, `Сообщений в чате: ${activity.chatMessages}`).waitFor();
+    await tap(page, 'Назад');
+    await tap(page, 'Назад');
+
     await tap(page, 'Бригады');
     await tap(page, '+ Новая бригада');
     await tap(page, 'Сохранить');
