@@ -7,15 +7,15 @@ function bind(params: readonly SqlValue[] = []): unknown[] {
   return params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : p));
 }
 
-// Jest loads the native module once per worker, so its errors may belong to an earlier test
-// file's realm and fail `instanceof Error` here: rethrow them as errors of this realm.
-function local<T>(call: () => T): T {
+// One native addon serves every test file of a Jest worker, so its errors may be built in an
+// earlier file's realm, where `instanceof Error` fails; each is rebuilt here in this one.
+function sameRealm<T>(work: () => T): T {
   try {
-    return call();
+    return work();
   } catch (error) {
-    if (error instanceof Error) throw error;
-    const { message, code } = error as { message?: unknown; code?: unknown };
-    throw Object.assign(new Error(String(message ?? error)), { code });
+    if (error instanceof Error || typeof (error as Error | null)?.message !== 'string') throw error;
+    const { message, name, stack, code } = error as Error & { code?: unknown };
+    throw Object.assign(new Error(message), { name, stack, code });
   }
 }
 
@@ -24,14 +24,14 @@ export function openTestDatabase(file = ':memory:'): SqlDriver & { close(): void
   const db = new Database(file);
   const driver = createSqlDriver({
     exec: async (script) => {
-      local(() => db.exec(script));
+      sameRealm(() => db.exec(script));
     },
     run: async (sql, params) => {
-      const result = local(() => db.prepare(sql).run(...bind(params)));
+      const result = sameRealm(() => db.prepare(sql).run(...bind(params)));
       return { changes: result.changes };
     },
     all: async <T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]) =>
-      local(() => db.prepare(sql).all(...bind(params)) as T[]),
+      sameRealm(() => db.prepare(sql).all(...bind(params)) as T[]),
   });
   return { ...driver, close: () => db.close() };
 }

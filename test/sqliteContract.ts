@@ -81,9 +81,7 @@ export const SQL_DRIVER_CONTRACT: ContractCase[] = [
       await db.run("INSERT INTO item (id) VALUES ('dup')");
       const failed = await db.run("INSERT INTO item (id) VALUES ('dup')").then(
         () => false,
-        // The driver's error class may come from another realm (one native addon per Jest
-        // worker), where instanceof fails; an error is what carries a message.
-        (error: unknown) => typeof (error as Error | null)?.message === 'string',
+        (error: unknown) => error instanceof Error,
       );
       expectEqual(failed, true, 'duplicate key rejects with an Error');
       const rows = await db.all('SELECT COUNT(*) AS n FROM item');
