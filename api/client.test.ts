@@ -3,12 +3,12 @@ import { WRONG_CREDENTIALS, requireUser } from '../dev/service/auth';
 import type { FaultRule } from '../dev/service/faults';
 import { ok } from '../dev/service/http';
 import { SERVICE_MODULES } from '../dev/service/modules';
-import { createMemorySecureStore } from '../test/secureStore';
+import { testApiClient } from '../test/api';
 import { startTestService } from '../test/service';
 
-import { createApiClient, type ApiClientOptions } from './client';
+import type { ApiClientOptions } from './client';
 import { ApiError } from './errors';
-import { SESSION_KEY, TOKENS_KEY, createSecureTokenStore } from './tokenStore';
+import { SESSION_KEY, TOKENS_KEY } from './tokenStore';
 
 type Service = Awaited<ReturnType<typeof startTestService>>;
 
@@ -31,15 +31,7 @@ afterEach(() => {
 });
 
 function makeClient(options: Partial<ApiClientOptions> = {}, stored: Record<string, string> = {}) {
-  const secure = createMemorySecureStore(stored);
-  const client = createApiClient({
-    baseUrl: service.url,
-    tokenStore: createSecureTokenStore(secure),
-    fetch: (input, init) => fetch(input, init),
-    requestTimeoutMs: 3000,
-    ...options,
-  });
-  return { client, secure };
+  return testApiClient(service.url, options, stored);
 }
 
 async function signedIn(options: Partial<ApiClientOptions> = {}) {

@@ -1,8 +1,8 @@
 /** @jest-environment node */
+import { testApiClient } from '../test/api';
 import { createMemorySecureStore } from '../test/secureStore';
 import { startTestService } from '../test/service';
 
-import { createApiClient } from './client';
 import {
   API_ENDPOINT_KEY,
   chooseApiEndpoint,
@@ -12,7 +12,6 @@ import {
 } from './endpoint';
 import { ApiError } from './errors';
 import { createApiRoute } from './route';
-import { createSecureTokenStore } from './tokenStore';
 
 type Service = Awaited<ReturnType<typeof startTestService>>;
 
@@ -45,13 +44,7 @@ function startChoice(
   const ready = new Promise<void>((resolve) => {
     done = resolve;
   });
-  const client = createApiClient({
-    baseUrl,
-    tokenStore: createSecureTokenStore(createMemorySecureStore()),
-    fetch: (input, init) => fetch(input, init),
-    requestTimeoutMs: 3000,
-    ready,
-  });
+  const { client } = testApiClient(baseUrl, { ready });
   const choice = chooseApiEndpoint(client, {
     primaryUrl: primary.url,
     cdnUrl: cdn.url,

@@ -1,9 +1,8 @@
 /** @jest-environment node */
-import { createMemorySecureStore } from '../test/secureStore';
+import { testApiClient } from '../test/api';
 import { startTestService } from '../test/service';
 
-import { createApiClient, type ApiClient } from './client';
-import { createSecureTokenStore } from './tokenStore';
+import type { ApiClient } from './client';
 import type { ClientErrorReport, ScreenshotReport, SyncMutation } from './types';
 
 type Service = Awaited<ReturnType<typeof startTestService>>;
@@ -12,12 +11,7 @@ let service: Service;
 let client: ApiClient;
 beforeAll(async () => {
   service = await startTestService();
-  client = createApiClient({
-    baseUrl: service.url,
-    tokenStore: createSecureTokenStore(createMemorySecureStore()),
-    fetch: (input, init) => fetch(input, init),
-    requestTimeoutMs: 3000,
-  });
+  client = testApiClient(service.url).client;
 });
 afterAll(() => service.stop());
 beforeEach(() => {

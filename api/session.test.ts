@@ -1,11 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { WRONG_CREDENTIALS } from '../dev/service/auth';
-import { createMemorySecureStore } from '../test/secureStore';
+import { testApiClient } from '../test/api';
 import { startTestService } from '../test/service';
-import { createApiClient } from './client';
 import { useSession } from './session';
-import { createSecureTokenStore, SESSION_KEY, TOKENS_KEY } from './tokenStore';
+import { SESSION_KEY, TOKENS_KEY } from './tokenStore';
 
 let service: Awaited<ReturnType<typeof startTestService>>;
 beforeAll(async () => {
@@ -18,14 +17,7 @@ const NETWORK = 'Нет связи с сервером';
 const CLOSED_PORT_URL = 'http://127.0.0.1:9';
 
 function clientOn(baseUrl: string, stored: Record<string, string> = {}) {
-  const secure = createMemorySecureStore(stored);
-  const client = createApiClient({
-    baseUrl,
-    tokenStore: createSecureTokenStore(secure),
-    fetch: (input, init) => fetch(input, init),
-    requestTimeoutMs: 3000,
-  });
-  return { client, secure };
+  return testApiClient(baseUrl, {}, stored);
 }
 
 async function signedInValues(): Promise<Record<string, string>> {

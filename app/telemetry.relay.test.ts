@@ -1,13 +1,11 @@
 import * as Sentry from '@sentry/react-native';
 
-import { createApiClient } from '../api/client';
 import { ApiError } from '../api/errors';
-import { createSecureTokenStore } from '../api/tokenStore';
 import type { ClientErrorReport } from '../api/types';
 import { readFeedback } from '../dev/service/feedback';
 import type { BuildInfo } from '../platform/buildInfo';
 import { errorReportingClient, type ErrorReportingClient } from '../platform/errorReporting';
-import { createMemorySecureStore } from '../test/secureStore';
+import { testApiClient } from '../test/api';
 import { startTestService } from '../test/service';
 
 import { createTelemetry, type ErrorRelay } from './telemetry';
@@ -56,12 +54,7 @@ afterAll(async () => {
 
 /** The real relay over the real client, recording each report and its request. */
 function relayTo(target: Service) {
-  const api = createApiClient({
-    baseUrl: target.url,
-    tokenStore: createSecureTokenStore(createMemorySecureStore()),
-    fetch: (input, init) => fetch(input, init),
-    requestTimeoutMs: 5000,
-  });
+  const { client: api } = testApiClient(target.url, { requestTimeoutMs: 5000 });
   const reports: ClientErrorReport[] = [];
   const pending: Promise<unknown>[] = [];
   const relay: ErrorRelay = (report) => {

@@ -6,7 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { migrate } from '../sync/database';
-import { createSqliteStore, type OutboxEntry } from '../sync/syncStore';
+import {
+  createSqliteStore,
+  entryParams,
+  INSERT_ENTRY,
+  INSERT_RECORD,
+  recordParams,
+  type OutboxEntry,
+} from '../sync/syncStore';
 import { openTestDatabase } from '../test/sqlite';
 
 const BULK_RECORDS = 20_000;
@@ -61,10 +68,8 @@ async function openRaw() {
   const db = new Database(file);
   return {
     db,
-    insertRecord: db.prepare('INSERT OR REPLACE INTO entities (entity, id, json) VALUES (?, ?, ?)'),
-    insertEntry: db.prepare(
-      'INSERT INTO outbox (id, entity, op, entity_id, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ),
+    insertRecord: db.prepare(INSERT_RECORD),
+    insertEntry: db.prepare(INSERT_ENTRY),
   };
 }
 
@@ -86,7 +91,7 @@ async function storeBulk(): Promise<number> {
 async function rawBulk(): Promise<number> {
   const { db, insertRecord } = await openRaw();
   const writeBatch = db.transaction((batch: typeof bulk) => {
-    for (const record of batch) insertRecord.run('point', record.id, JSON.stringify(record));
+    for (const record of batch) insertRecord.run(...recordParams('point', record));
   });
   const ms = await time(() => {
     for (const batch of batches) writeBatch(batch);
@@ -111,19 +116,12 @@ async function storeSingles(): Promise<number> {
 async function rawSingles(): Promise<number> {
   const { db, insertRecord, insertEntry } = await openRaw();
   const writeRecord = db.transaction((record: (typeof singles)[number]['record']) => {
-    insertRecord.run('point', record.id, JSON.stringify(record));
+    insertRecord.run(...recordParams('point', record));
   });
   const ms = await time(() => {
     for (const { record, entry } of singles) {
       writeRecord(record);
-      insertEntry.run(
-        entry.id,
-        entry.entity,
-        entry.op,
-        entry.entityId,
-        JSON.stringify(entry.payload),
-        entry.createdAt,
-      );
+      insertEntry.run(...entryParams(entry));
     }
   });
   db.close();
@@ -149,7 +147,7 @@ async function compare(
   report(label, Math.min(...storeMs), Math.min(...rawMs));
 }
 
-async function main(): Promise<void> {
+export async function run(): Promise<void> {
   try {
     await compare(`${BULK_RECORDS} records in transactions of ${BATCH}`, storeBulk, rawBulk);
     await compare(
@@ -161,8 +159,3 @@ async function main(): Promise<void> {
     rmSync(folder, { recursive: true, force: true });
   }
 }
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});

@@ -87,7 +87,7 @@ async function loadTimes(browser: Browser, outDir: string, selector: string): Pr
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 
-async function main(): Promise<void> {
+export async function run(): Promise<void> {
   const blankDir = join(WORK, 'blank');
   mkdirSync(blankDir, { recursive: true });
   for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(join(blankDir, name), text);
@@ -123,8 +123,3 @@ async function main(): Promise<void> {
     rmSync(WORK, { recursive: true, force: true });
   }
 }
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});

@@ -16,6 +16,16 @@ const ITEM_HEIGHT = 48;
 
 type Anchor = { left: number; top: number; bottom: number };
 
+// Capture phase: a pressable inside the trigger stops its own events from bubbling.
+function listen<K extends keyof HTMLElementEventMap>(
+  node: HTMLElement,
+  type: K,
+  handler: (event: HTMLElementEventMap[K]) => void,
+): () => void {
+  node.addEventListener(type, handler, true);
+  return () => node.removeEventListener(type, handler, true);
+}
+
 export function MenuSurface({
   title,
   items,
@@ -56,11 +66,7 @@ export function MenuSurface({
   useEffect(() => {
     const node = trigger.current as unknown as HTMLElement | null;
     if (!node) return;
-    // Capture phase: a pressable inside the trigger stops its own events from bubbling.
-    if (!openOnLongPress) {
-      node.addEventListener('click', open, true);
-      return () => node.removeEventListener('click', open, true);
-    }
+    if (!openOnLongPress) return listen(node, 'click', open);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let start = { x: 0, y: 0 };
     const cancel = () => {
@@ -81,20 +87,17 @@ export function MenuSurface({
       cancel();
       open();
     };
-    node.addEventListener('pointerdown', down, true);
-    node.addEventListener('pointermove', move, true);
-    node.addEventListener('pointerup', cancel, true);
-    node.addEventListener('pointercancel', cancel, true);
-    node.addEventListener('pointerleave', cancel, true);
-    node.addEventListener('contextmenu', contextMenu, true);
+    const stops = [
+      listen(node, 'pointerdown', down),
+      listen(node, 'pointermove', move),
+      listen(node, 'pointerup', cancel),
+      listen(node, 'pointercancel', cancel),
+      listen(node, 'pointerleave', cancel),
+      listen(node, 'contextmenu', contextMenu),
+    ];
     return () => {
       cancel();
-      node.removeEventListener('pointerdown', down, true);
-      node.removeEventListener('pointermove', move, true);
-      node.removeEventListener('pointerup', cancel, true);
-      node.removeEventListener('pointercancel', cancel, true);
-      node.removeEventListener('pointerleave', cancel, true);
-      node.removeEventListener('contextmenu', contextMenu, true);
+      for (const stop of stops) stop();
     };
   }, [openOnLongPress, open]);
 

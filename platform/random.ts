@@ -1,5 +1,3 @@
-import { getRandomValues } from 'expo-crypto';
-
 /** Random bytes from a cryptographic source, or null when the platform offers none. */
 export function cryptoRandomBytes(count: number): Uint8Array | null {
   const bytes = new Uint8Array(count);
@@ -8,6 +6,9 @@ export function cryptoRandomBytes(count: number): Uint8Array | null {
     return globalThis.crypto.getRandomValues(bytes);
   }
   try {
+    // Required only here, so that Node scripts of the sync library never load a native module.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { getRandomValues } = require('expo-crypto') as typeof import('expo-crypto');
     return getRandomValues(bytes);
   } catch {
     return null;

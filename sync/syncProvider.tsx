@@ -105,7 +105,7 @@ function createSyncController(
       await engine.sync();
       publish({ lastError: null });
       services.uploadPendingPhotos(engine).catch((error: unknown) => {
-        services.reportError(error, 'sync', { photos: true });
+        services.reportError(error, 'point-photo');
       });
     } catch (error) {
       publish({ lastError: messageOf(error) });

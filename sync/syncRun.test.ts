@@ -223,6 +223,21 @@ describe('pull', () => {
     expect(await engine.listAllPoints(projectId)).toHaveLength(500);
   });
 
+  it('stops when a page promises more without moving the checkpoint', async () => {
+    const transport = createApiTransport(api);
+    await device({
+      ...transport,
+      pull: async (since) => ({ ...(await transport.pull(since)), has_more: true }),
+    });
+    await fromNow();
+    putPoints('p3', 10);
+
+    await engine.sync();
+
+    expect(sent('/sync/pull')).toHaveLength(2);
+    expect(await engine.listAllPoints(projectId)).toHaveLength(10);
+  });
+
   it("keeps the device's own fields of photos, sides and sign regions", async () => {
     await fromNow();
     const device = [

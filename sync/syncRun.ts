@@ -123,9 +123,11 @@ export function createSyncRun(store: SyncStore, transport: SyncTransport) {
         await store.write(entity, await keepingDeviceLocalFields(entity, fresh));
         result.pulled += fresh.length;
       }
+      const asked = checkpoint;
       checkpoint = page.checkpoint;
       await store.setCheckpoint(checkpoint);
-      if (page.has_more !== true) break;
+      // A page that promises more without moving the checkpoint would be asked for forever.
+      if (page.has_more !== true || checkpoint === asked) break;
     }
     result.checkpoint = checkpoint;
   }

@@ -90,17 +90,17 @@ export function recordKey(record: StoredRecord): string {
   return String(record.id);
 }
 
-const INSERT_RECORD = 'INSERT OR REPLACE INTO entities (entity, id, json) VALUES (?, ?, ?)';
-const INSERT_ENTRY =
+export const INSERT_RECORD = 'INSERT OR REPLACE INTO entities (entity, id, json) VALUES (?, ?, ?)';
+export const INSERT_ENTRY =
   'INSERT INTO outbox (id, entity, op, entity_id, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)';
 
-const recordParams = (entity: string, record: StoredRecord) => [
+export const recordParams = (entity: string, record: StoredRecord) => [
   entity,
   recordKey(record),
   JSON.stringify(record),
 ];
 
-const entryParams = (entry: OutboxEntry) => [
+export const entryParams = (entry: OutboxEntry) => [
   entry.id,
   entry.entity,
   entry.op,

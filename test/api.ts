@@ -1,23 +1,43 @@
-import { createApiClient, type ApiClient } from '../api/client';
+import { createApiClient, type ApiClient, type ApiClientOptions } from '../api/client';
 import { createSecureTokenStore } from '../api/tokenStore';
 import type { User } from '../api/types';
 import { demoAccounts } from '../dev/service/seed';
 import { createMemorySecureStore } from './secureStore';
 
-/** A REST client of its own, signed in to the stand-in service as one of the demo accounts. */
+/**
+ * A REST client of its own against a test service, its tokens in an in-memory secure store that
+ * starts with `stored`; `secure` shows what the client wrote there.
+ */
+export function testApiClient(
+  baseUrl: string,
+  options: Partial<Omit<ApiClientOptions, 'tokenStore'>> = {},
+  stored: Record<string, string> = {},
+): { client: ApiClient; secure: ReturnType<typeof createMemorySecureStore> } {
+  const secure = createMemorySecureStore(stored);
+  const client = createApiClient({
+    baseUrl,
+    tokenStore: createSecureTokenStore(secure),
+    fetch: (input, init) => fetch(input, init),
+    requestTimeoutMs: 3000,
+    ...options,
+  });
+  return { client, secure };
+}
+
+/**
+ * A REST client of its own, signed in to the stand-in service as one of the demo accounts;
+ * `secure` holds its session, from which further clients of the same session can start.
+ */
 export async function signedInApi(
   baseUrl: string,
   options: { username?: string; password?: string; requestTimeoutMs?: number } = {},
-): Promise<{ api: ApiClient; user: User }> {
+): Promise<{ api: ApiClient; user: User; secure: ReturnType<typeof createMemorySecureStore> }> {
   const username = options.username ?? 'worker';
   const password =
     options.password ?? demoAccounts().find((account) => account.username === username)?.password;
-  const api = createApiClient({
-    baseUrl,
-    tokenStore: createSecureTokenStore(createMemorySecureStore()),
-    fetch: (input, init) => fetch(input, init),
+  const { client: api, secure } = testApiClient(baseUrl, {
     requestTimeoutMs: options.requestTimeoutMs ?? 10_000,
   });
   const { user } = await api.login(username, password ?? '');
-  return { api, user };
+  return { api, user, secure };
 }

@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 
 import { KitGalleryPage } from './KitGalleryPage';
+import { PhotoSyncPage } from './PhotoSyncPage';
 import { SecureStorePage } from './SecureStorePage';
 import { SqliteContractPage } from './SqliteContractPage';
 import { TemplateGalleryPage } from './TemplateGalleryPage';
@@ -11,4 +12,5 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   'secure-store': SecureStorePage,
   gallery: KitGalleryPage,
   templates: TemplateGalleryPage,
+  'photo-sync': PhotoSyncPage,
 };

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Counter, RadioDot } from './marks';
+import { AccentBar, Counter, RadioDot } from './marks';
 import { pressOpacity } from './press';
 import { Text } from './Text';
 import { colors, colorValue, metrics, type ColorName, type TypeVariant } from './theme';
@@ -124,14 +124,7 @@ export function Plate({
           {hasMarker ? (
             <View style={{ marginLeft: 15 }}>{marker}</View>
           ) : accent !== undefined ? (
-            <View
-              style={{
-                marginLeft: metrics.accentBar.offset,
-                width: metrics.accentBar.width,
-                height: metrics.accentBar.height,
-                backgroundColor: colorValue(accent),
-              }}
-            />
+            <AccentBar color={accent} inset />
           ) : null}
           <View style={{ flex: 1, marginLeft: layout.textLeft, marginRight: layout.textRight }}>
             <View style={{ flexDirection: 'row', alignItems: 'center' }}>

@@ -1,6 +1,7 @@
 import { TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, colorValue, metrics, tekturFace, type, type ColorName } from './theme';
+import { AccentBar } from './marks';
+import { colors, metrics, tekturFace, type, type ColorName } from './theme';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   accent?: ColorName;
@@ -23,14 +24,7 @@ export function TextField({
         backgroundColor: colors.white,
       }}
     >
-      <View
-        style={{
-          marginLeft: metrics.accentBar.offset,
-          width: metrics.accentBar.width,
-          height: metrics.accentBar.height,
-          backgroundColor: colorValue(accent),
-        }}
-      />
+      <AccentBar color={accent} inset />
       <TextInput
         placeholderTextColor={colors.grey}
         {...input}

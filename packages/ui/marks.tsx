@@ -12,6 +12,20 @@ export function counterText(count: number): string | null {
   return count > 99 ? '99' : String(count);
 }
 
+/** The short bar at a plate's left end; `inset` keeps it the plate's offset from that end. */
+export function AccentBar({ color, inset = false }: { color: ColorName; inset?: boolean }) {
+  return (
+    <View
+      style={{
+        marginLeft: inset ? metrics.accentBar.offset : 0,
+        width: metrics.accentBar.width,
+        height: metrics.accentBar.height,
+        backgroundColor: colorValue(color),
+      }}
+    />
+  );
+}
+
 export function Counter({ count, muted = false }: { count: number; muted?: boolean }) {
   const text = counterText(count);
   if (text === null) return null;

@@ -1,13 +1,13 @@
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { NavHeader, TitleBox } from '../headers';
-import { Checkbox, PlateThumbnail } from '../marks';
+import { AccentBar, Checkbox, PlateThumbnail } from '../marks';
 import { Plate } from '../Plate';
 import { pressOpacity } from '../press';
 import { SignPost } from '../SignPost';
 import { Text } from '../Text';
 import { colors, colorValue, metrics, type ColorName } from '../theme';
-import { ErrorText, type ExtraAction } from './parts';
+import { ErrorText, ExtraActionPlate, type ExtraAction } from './parts';
 
 export type ChecklistOption = {
   id: string;
@@ -60,13 +60,7 @@ function ChecklistRow({ option, onToggle }: { option: ChecklistOption; onToggle?
           {option.thumbnailUri !== undefined ? (
             <PlateThumbnail uri={option.thumbnailUri} />
           ) : (
-            <View
-              style={{
-                width: metrics.accentBar.width,
-                height: metrics.accentBar.height,
-                backgroundColor: colors.white,
-              }}
-            />
+            <AccentBar color="white" />
           )}
           <Text variant="h2" numberOfLines={2} style={{ flex: 1, minWidth: 0 }}>
             {option.label}
@@ -113,15 +107,7 @@ export function ChecklistScreen({
               onToggle={onToggle ? () => onToggle(option.id) : undefined}
             />
           ))}
-          {extraAction ? (
-            <Plate
-              label={extraAction.label}
-              variant="h2"
-              color={extraAction.color ?? 'orange'}
-              textColor="black"
-              onPress={extraAction.onPress}
-            />
-          ) : null}
+          <ExtraActionPlate action={extraAction} />
           <ErrorText error={error} />
         </View>
       </ScrollView>

@@ -1,12 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
 
-import { NavHeader, TitleBox } from '../headers';
 import { Plate } from '../Plate';
-import { Text } from '../Text';
 import { TextField } from '../TextField';
-import { colors, metrics } from '../theme';
-import { ErrorText, type KeyboardAvoiderProp } from './parts';
+import { ErrorText, FormFrame, type KeyboardAvoiderProp } from './parts';
 
 export type NameEntryScreenProps = KeyboardAvoiderProp & {
   title: string;
@@ -43,42 +39,29 @@ export function NameEntryScreen({
     if (canSubmit) onSubmit?.(name);
   };
   const screen = (
-    <ScrollView
-      style={{ flex: 1, backgroundColor: colors.black }}
-      contentContainerStyle={{ paddingTop: 15, paddingBottom: 40 }}
+    <FormFrame
+      title={title}
+      prompt={prompt}
+      backLabel={backLabel}
+      onBack={onBack}
       keyboardShouldPersistTaps="handled"
     >
-      {backLabel !== undefined ? (
-        <View style={{ marginBottom: 15 }}>
-          <NavHeader backLabel={backLabel} onBack={onBack} />
-        </View>
-      ) : null}
-      <TitleBox title={title} height={120} />
-      <View
-        style={{ paddingHorizontal: metrics.screenPadding, marginTop: 40, gap: metrics.rowGap }}
-      >
-        {prompt !== undefined ? (
-          <Text variant="h2" color="orange">
-            {prompt}
-          </Text>
-        ) : null}
-        <TextField
-          placeholder={placeholder}
-          value={text}
-          onChangeText={setText}
-          autoComplete="off"
-          onSubmitEditing={submit}
-        />
-        <ErrorText error={error} />
-        <Plate
-          label={confirmLabel}
-          color="red"
-          accent="white"
-          disabled={!canSubmit}
-          onPress={onSubmit ? submit : undefined}
-        />
-      </View>
-    </ScrollView>
+      <TextField
+        placeholder={placeholder}
+        value={text}
+        onChangeText={setText}
+        autoComplete="off"
+        onSubmitEditing={submit}
+      />
+      <ErrorText error={error} />
+      <Plate
+        label={confirmLabel}
+        color="red"
+        accent="white"
+        disabled={!canSubmit}
+        onPress={onSubmit ? submit : undefined}
+      />
+    </FormFrame>
   );
   return <>{renderKeyboardAvoider ? renderKeyboardAvoider(screen) : screen}</>;
 }

@@ -1,10 +1,5 @@
-import { ScrollView, View } from 'react-native';
-
-import { NavHeader, TitleBox } from '../headers';
 import { Plate } from '../Plate';
-import { Text } from '../Text';
-import { colors, metrics } from '../theme';
-import { ErrorText } from './parts';
+import { ErrorText, FormFrame } from './parts';
 
 export type PodUploadScreenProps = {
   title: string;
@@ -35,41 +30,23 @@ export function PodUploadScreen({
   onBack,
 }: PodUploadScreenProps) {
   return (
-    <ScrollView
-      style={{ flex: 1, backgroundColor: colors.black }}
-      contentContainerStyle={{ paddingTop: 15, paddingBottom: 40 }}
-    >
-      {backLabel !== undefined ? (
-        <View style={{ marginBottom: 15 }}>
-          <NavHeader backLabel={backLabel} onBack={onBack} />
-        </View>
-      ) : null}
-      <TitleBox title={title} height={120} />
-      <View
-        style={{ paddingHorizontal: metrics.screenPadding, marginTop: 40, gap: metrics.rowGap }}
-      >
-        {prompt !== undefined ? (
-          <Text variant="h2" color="orange">
-            {prompt}
-          </Text>
-        ) : null}
-        <Plate
-          label={fileName ?? pickLabel}
-          color="blue"
-          accent="white"
-          variant="body"
-          disabled={busy}
-          onPress={onPick}
-        />
-        <ErrorText error={error} />
-        <Plate
-          label={confirmLabel}
-          color="red"
-          accent="white"
-          disabled={busy || fileName === undefined}
-          onPress={onSubmit}
-        />
-      </View>
-    </ScrollView>
+    <FormFrame title={title} prompt={prompt} backLabel={backLabel} onBack={onBack}>
+      <Plate
+        label={fileName ?? pickLabel}
+        color="blue"
+        accent="white"
+        variant="body"
+        disabled={busy}
+        onPress={onPick}
+      />
+      <ErrorText error={error} />
+      <Plate
+        label={confirmLabel}
+        color="red"
+        accent="white"
+        disabled={busy || fileName === undefined}
+        onPress={onSubmit}
+      />
+    </FormFrame>
   );
 }

@@ -1,12 +1,18 @@
 import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { AppHeader, NavHeader, TitleBox } from '../headers';
+import { AppHeader, TitleBox } from '../headers';
 import { Checkbox } from '../marks';
 import { Plate } from '../Plate';
 import { Text } from '../Text';
 import { colors, metrics, type ColorName } from '../theme';
-import { ErrorText, selectConfirmVariant, selectOptionVariant, type ExtraAction } from './parts';
+import {
+  ErrorText,
+  ExtraActionPlate,
+  selectConfirmVariant,
+  selectOptionVariant,
+  type ExtraAction,
+} from './parts';
 
 export type SelectListOption = {
   id: string;
@@ -76,12 +82,13 @@ export function SelectListScreen({
 }: SelectListScreenProps) {
   return (
     <View style={{ flex: 1, backgroundColor: colors.black, paddingTop: 15 }}>
-      <AppHeader brand={brand} helpLabel={helpLabel} onHelp={onHelp} />
-      {backLabel !== undefined && onBack ? (
-        <View style={{ marginTop: 10 }}>
-          <NavHeader backLabel={backLabel} onBack={onBack} />
-        </View>
-      ) : null}
+      <AppHeader
+        brand={brand}
+        helpLabel={helpLabel}
+        onHelp={onHelp}
+        backLabel={backLabel}
+        onBack={onBack}
+      />
       <View style={{ marginTop: 15 }}>
         <TitleBox title={title} height={120} />
       </View>
@@ -112,16 +119,7 @@ export function SelectListScreen({
           gap: 4,
         }}
       >
-        {extraAction ? (
-          <Plate
-            label={extraAction.label}
-            variant="h2"
-            color={extraAction.color ?? 'orange'}
-            textColor="black"
-            onPress={extraAction.onPress}
-            style={{ marginBottom: metrics.rowGap }}
-          />
-        ) : null}
+        <ExtraActionPlate action={extraAction} style={{ marginBottom: metrics.rowGap }} />
         {options.map((option, index) => {
           const selected = !!selectedId && option.id === selectedId;
           return (
