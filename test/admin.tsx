@@ -5,14 +5,13 @@ import { randomBytes } from 'node:crypto';
 import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 
-import { createApiClient, type ApiClient } from '../api/client';
-import { createSecureTokenStore } from '../api/tokenStore';
+import type { ApiClient } from '../api/client';
 import type { User } from '../api/types';
 import { buildLoginLink } from '../app/loginLink';
 import { createI18n, type Locale } from '../i18n';
 import type { AlertButton } from '../platform/alert';
 import type { AdminServices } from '../screens/admin/types';
-import { createMemorySecureStore } from './secureStore';
+import { signedInApi } from './api';
 
 export const LINK_BASE = 'https://talmo.test';
 
@@ -30,22 +29,12 @@ export interface SignedInServices {
   alerts: ShownAlert[];
 }
 
-export function apiClientOn(baseUrl: string): ApiClient {
-  return createApiClient({
-    baseUrl,
-    tokenStore: createSecureTokenStore(createMemorySecureStore()),
-    fetch: (input, init) => fetch(input, init),
-    requestTimeoutMs: 3000,
-  });
-}
-
 export async function signedInServices(
   baseUrl: string,
   login = 'manager',
   password = 'manager-demo',
 ): Promise<SignedInServices> {
-  const client = apiClientOn(baseUrl);
-  const { user } = await client.login(login, password);
+  const { api: client, user } = await signedInApi(baseUrl, { username: login, password });
   const copied: string[] = [];
   const alerts: ShownAlert[] = [];
   const services: AdminServices = {

@@ -4,13 +4,8 @@ import type { User } from '../../api/types';
 import { parseLoginLink } from '../../app/loginLink';
 import { LOGIN_REQUIRED } from '../../dev/service/admin';
 import { DEMO_SPACE_SLUG } from '../../dev/service/seed';
-import {
-  apiClientOn,
-  LINK_BASE,
-  signedInServices,
-  translations,
-  type SignedInServices,
-} from '../../test/admin';
+import { LINK_BASE, signedInServices, translations, type SignedInServices } from '../../test/admin';
+import { testApiClient } from '../../test/api';
 import { startTestService } from '../../test/service';
 import { LINK_PASSWORD_LENGTH } from './password';
 import type { AdminServices } from './types';
@@ -52,8 +47,8 @@ async function makeUser(): Promise<User> {
 }
 
 const canSignIn = async (login: string, password: string) =>
-  apiClientOn(service.url)
-    .login(login, password)
+  testApiClient(service.url)
+    .client.login(login, password)
     .then(
       () => true,
       () => false,
