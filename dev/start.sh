@@ -22,9 +22,10 @@ bash dev/matrix/homeserver.sh start
 npx tsx dev/service/main.ts --data .data/service --port "$SERVICE_PORT" &
 pids+=($!)
 
+# The bundler caches ignore EXPO_PUBLIC_* changes, so the settings above need a clean build.
 echo "building the web app"
 EXPO_PUBLIC_API_URL="http://127.0.0.1:$SERVICE_PORT" EXPO_PUBLIC_DEV_PAGES=1 \
-  npx expo export --platform web --output-dir dist > .data/export.log 2>&1 \
+  npx expo export --platform web --output-dir dist --clear > .data/export.log 2>&1 \
   || { cat .data/export.log; exit 1; }
 node dev/web-server.mjs dist "$WEB_PORT" &
 pids+=($!)
