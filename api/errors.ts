@@ -37,3 +37,8 @@ export function timeoutError(what: string, limitMs: number): Error {
 export function unreadableAnswer(what: string, status: number): Error {
   return new Error(`${what}: the answer (${status}) is not readable JSON`);
 }
+
+/** What a screen shows for a failed call: the server's reason, else the lost-connection text. */
+export function failureText(error: unknown, networkText: string): string {
+  return error instanceof ApiError ? error.message : networkText;
+}

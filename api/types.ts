@@ -47,7 +47,8 @@ export interface Project {
 
 export interface Brigade {
   id: string;
-  number: number;
+  /** Null for an old brigade that has only a name. */
+  number: number | null;
   name: string | null;
   custom_name: string | null;
   is_deleted: boolean;
@@ -93,7 +94,7 @@ export interface ProjectStats {
   points_count: number;
   credits_withdrawn: number;
   brigades: string[];
-  started_at: string;
+  started_at: string | null;
   first_point_at: string | null;
   finished_at: string | null;
 }

@@ -32,7 +32,8 @@ export const TILES_URL = env.tilesUrl ?? `${LOCAL_SERVICE}/tiles`;
 export const SATELLITE_TILES_URL = env.satelliteTilesUrl ?? '';
 export const PUSH_GATEWAY_URL = env.pushGatewayUrl ?? '';
 export const PUSH_APP_ID = env.pushAppId ?? 'ru.talmo.app';
-export const WEB_LOGIN_BASE_URL = env.webLoginBaseUrl ?? 'http://127.0.0.1:8080';
+export const WEB_LOGIN_BASE_URL =
+  overrides.webLoginBaseUrl ?? env.webLoginBaseUrl ?? 'http://127.0.0.1:8080';
 export const YANDEX_MAPS_URL = env.yandexMapsUrl ?? 'https://yandex.ru/maps/';
 export const MAP_KEY = env.mapKey ?? '';
 /** The error-reporting service's address; empty means not configured. */

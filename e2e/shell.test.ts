@@ -21,7 +21,9 @@ async function signIn(page: Page, login: string, password: string) {
 async function firstRouteOf(page: Page): Promise<string> {
   const first = page.getByTestId('route-index-first');
   const projects = page.getByTestId('projects-home');
-  await first.or(projects).waitFor({ timeout: 20_000 });
+  const admin = page.getByTestId('admin-home');
+  await first.or(projects).or(admin).waitFor({ timeout: 20_000 });
+  if ((await admin.count()) > 0) return 'ADMINHOME';
   return (await projects.count()) > 0 ? 'PROJECTS' : first.innerText();
 }
 

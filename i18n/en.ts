@@ -226,7 +226,7 @@ export const en: Dictionary = {
     roleManager: 'Manager',
     roleWorker: 'Worker',
     balance: 'Balance',
-    balanceAlert: 'Space balance: {{amount}}',
+    balanceAlert: 'Space balance: {{amount}} ₽',
     team: 'Team',
   },
   team: {

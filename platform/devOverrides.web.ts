@@ -4,7 +4,8 @@ const KEY = 'talmo.dev.api';
 
 /**
  * In a development web build, "?api=<origin>" points the app at another stand-in service (each
- * browser test runs its own). The tab remembers it across reloads. Release builds ignore it.
+ * browser test runs its own). The tab remembers it across reloads. Sign-in links point at the page's
+ * own origin, wherever the build is served. Release builds ignore both.
  */
 export function devOverrides(): DevOverrides {
   if (process.env.EXPO_PUBLIC_DEV_PAGES !== '1' || typeof window === 'undefined') return {};
@@ -12,5 +13,8 @@ export function devOverrides(): DevOverrides {
   if (given && /^http:\/\/(127\.0\.0\.1|localhost):\d+$/.test(given)) {
     window.sessionStorage.setItem(KEY, given);
   }
-  return { apiUrl: window.sessionStorage.getItem(KEY) ?? undefined };
+  return {
+    apiUrl: window.sessionStorage.getItem(KEY) ?? undefined,
+    webLoginBaseUrl: window.location.origin,
+  };
 }

@@ -121,12 +121,28 @@ function requiredText(ctx: RequestContext, field: string): string {
   });
 }
 
+/**
+ * The user a login names: "name@space" (as sign-in links give it) or the bare name. Names are
+ * unique across spaces here, and they never hold "@".
+ */
+function findLoginUser(db: Database.Database, login: string) {
+  const at = login.lastIndexOf('@');
+  const query =
+    at < 0
+      ? db.prepare('SELECT * FROM users WHERE username = ? AND is_deleted = 0').bind(login)
+      : db
+          .prepare(
+            `SELECT u.* FROM users u JOIN spaces s ON s.id = u.space_id
+             WHERE u.username = ? AND s.slug = ? AND u.is_deleted = 0`,
+          )
+          .bind(login.slice(0, at), login.slice(at + 1));
+  return query.get() as (UserRow & { password_hash: string }) | undefined;
+}
+
 function login(ctx: RequestContext): Reply {
   const username = requiredText(ctx, 'login');
   const password = requiredText(ctx, 'password');
-  const user = ctx.db
-    .prepare('SELECT * FROM users WHERE username = ? AND is_deleted = 0')
-    .get(username) as (UserRow & { password_hash: string }) | undefined;
+  const user = findLoginUser(ctx.db, username);
   if (!user || !verifyPassword(password, user.password_hash)) {
     throw new HttpError(401, WRONG_CREDENTIALS);
   }

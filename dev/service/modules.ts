@@ -1,6 +1,7 @@
 // Every area of the stand-in service: its tables and its routes. Each area adds itself here.
 import type Database from 'better-sqlite3';
 
+import { adminModule } from './admin';
 import { authModule } from './auth';
 import { feedbackModule } from './feedback';
 import type { Route } from './http';
@@ -37,4 +38,6 @@ export const SERVICE_MODULES: ServiceModule[] = [
   syncModule,
   photosModule,
   projectsModule,
+  // After projects: its demo figures belong to the demo projects.
+  adminModule,
 ];

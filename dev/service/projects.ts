@@ -38,11 +38,11 @@ export type ProjectRecord = {
   is_deleted: boolean;
 };
 
-function invalid(field: string, msg: string): HttpError {
+export function invalid(field: string, msg: string): HttpError {
   return new HttpError(422, msg, { detail: [{ loc: ['body', field], msg, type: 'value_error' }] });
 }
 
-function bodyOf(ctx: RequestContext): Record<string, unknown> {
+export function bodyOf(ctx: RequestContext): Record<string, unknown> {
   const body = ctx.body;
   if (body && typeof body === 'object' && !Array.isArray(body)) {
     return body as Record<string, unknown>;
@@ -72,7 +72,7 @@ function coordinateOf(field: string, value: unknown): number | null {
 }
 
 /** The space a request may read: the user's own; asking for another is refused. */
-function spaceOf(user: UserRow, asked: string | null): string {
+export function spaceOf(user: UserRow, asked: string | null): string {
   if (asked !== null && asked !== user.space_id) throw new HttpError(403, OTHER_SPACE);
   return user.space_id;
 }

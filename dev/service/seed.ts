@@ -7,6 +7,9 @@ import { hashPassword } from './passwords';
 import { putRecord, RECORDS_SCHEMA } from './records';
 
 export const DEMO_SPACE_NAME = 'Демо';
+/** The demo space's short name, the part after "@" in its sign-in logins. */
+export const DEMO_SPACE_SLUG = 'demo';
+export const DEMO_BALANCE_KOPECKS = 1_254_050;
 
 export interface DemoAccount {
   username: string;
@@ -35,7 +38,9 @@ export function demoAccounts(env: NodeJS.ProcessEnv = process.env): DemoAccount[
 export const CORE_SCHEMA = `
   CREATE TABLE IF NOT EXISTS spaces (
     id TEXT PRIMARY KEY,
-    name TEXT NOT NULL
+    name TEXT NOT NULL,
+    slug TEXT UNIQUE,
+    balance_kopecks INTEGER NOT NULL DEFAULT 0
   );
   CREATE TABLE IF NOT EXISTS users (
     id TEXT PRIMARY KEY,
@@ -46,7 +51,8 @@ export const CORE_SCHEMA = `
     password_hash TEXT NOT NULL,
     is_hidden INTEGER NOT NULL DEFAULT 0,
     is_deleted INTEGER NOT NULL DEFAULT 0,
-    brigade_id TEXT
+    brigade_id TEXT,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
   );
   ${RECORDS_SCHEMA}
 `;
@@ -75,12 +81,15 @@ export const userRecord = (row: UserRow) => ({
   brigade_id: row.brigade_id,
 });
 
-/** Mirrors a user's public fields into the records the devices pull; passwords stay in `users`. */
+/**
+ * Mirrors a user's public fields into the records the devices pull; passwords stay in `users`.
+ * A deleted user goes out marked so, for devices to drop.
+ */
 export function publishUser(db: Database.Database, id: string): void {
-  const row = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as
-    UserRow | undefined;
+  const row = db.prepare(`SELECT ${USER_COLUMNS}, is_deleted FROM users WHERE id = ?`).get(id) as
+    (UserRow & { is_deleted: number }) | undefined;
   if (!row) return;
-  putRecord(db, row.space_id, 'user', userRecord(row));
+  putRecord(db, row.space_id, 'user', { ...userRecord(row), is_deleted: row.is_deleted === 1 });
 }
 
 /** Seeds the demo space once; a folder that already has a space is left alone. */
@@ -92,7 +101,12 @@ export function seedDemo(db: Database.Database, accounts = demoAccounts()): void
     'INSERT INTO users (id, space_id, username, display_name, role, password_hash) VALUES (?, ?, ?, ?, ?, ?)',
   );
   db.transaction(() => {
-    db.prepare('INSERT INTO spaces (id, name) VALUES (?, ?)').run(spaceId, DEMO_SPACE_NAME);
+    db.prepare('INSERT INTO spaces (id, name, slug, balance_kopecks) VALUES (?, ?, ?, ?)').run(
+      spaceId,
+      DEMO_SPACE_NAME,
+      DEMO_SPACE_SLUG,
+      DEMO_BALANCE_KOPECKS,
+    );
     for (const a of accounts) {
       const id = randomUUID();
       insertUser.run(id, spaceId, a.username, a.displayName, a.role, hashPassword(a.password));

@@ -1,0 +1,60 @@
+import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
+
+import { useCurrentUser } from '../../app/currentUser';
+import type { RouteProps } from '../../app/routes';
+import { useSignOut } from '../../app/signOut';
+import { appVersionLabel } from '../../app/telemetry';
+import { ChoiceScreen, Text, colors } from '../../packages/ui';
+import { adminHomeOptions, confirmSignOut, showBalance, type AdminHomeChoice } from './adminHome';
+import { adminServices } from './services';
+
+export function AdminHomeRoute({ navigation }: RouteProps<'AdminHome'>) {
+  const { t, i18n } = useTranslation();
+  const user = useCurrentUser();
+  const signOut = useSignOut();
+
+  const onSelect = (id: string) => {
+    switch (id as AdminHomeChoice) {
+      case 'projects':
+        return navigation.navigate('Projects');
+      case 'balance':
+        return void showBalance(adminServices, user.space_id, t, i18n.language);
+      case 'team':
+        return navigation.navigate('Team');
+      case 'stats':
+        return navigation.navigate('Stats');
+      case 'signOut':
+        return confirmSignOut(adminServices.showAlert, t, signOut);
+    }
+  };
+
+  return (
+    <View testID="admin-home" style={{ flex: 1 }}>
+      <ChoiceScreen
+        title={t('brand')}
+        brandTagline={t('brandTagline')}
+        options={adminHomeOptions(t)}
+        onSelect={onSelect}
+        footer={<VersionFooter label={`v${appVersionLabel()}`} />}
+      />
+    </View>
+  );
+}
+
+function VersionFooter({ label }: { label: string }) {
+  return (
+    <View
+      style={{
+        alignSelf: 'center',
+        backgroundColor: colors.black,
+        paddingHorizontal: 8,
+        paddingVertical: 4,
+      }}
+    >
+      <Text color="grey" style={{ fontSize: 12, letterSpacing: 1 }}>
+        {label}
+      </Text>
+    </View>
+  );
+}

@@ -1,0 +1,102 @@
+import { signedInServices, translations, type SignedInServices } from '../../test/admin';
+import { startTestService } from '../../test/service';
+import { DEMO_BALANCE_KOPECKS } from '../../dev/service/seed';
+import { confirmSignOut, formatBalance, showBalance } from './adminHome';
+import { LINK_PASSWORD_LENGTH, newLinkPassword } from './password';
+
+describe('formatBalance', () => {
+  it.each([
+    [1_254_050, 'ru', '12\u00a0540,50'],
+    [1_254_050, 'en', '12,540.50'],
+    [5, 'ru', '0,05'],
+    [100_000_000, 'en', '1,000,000.00'],
+    [-12_345, 'ru', '-123,45'],
+  ])('%d kopecks in %s read %s', (kopecks, language, text) => {
+    expect(formatBalance(kopecks, language)).toBe(text);
+  });
+});
+
+describe('the balance alert', () => {
+  let service: Awaited<ReturnType<typeof startTestService>>;
+  let manager: SignedInServices;
+  beforeAll(async () => {
+    service = await startTestService();
+    manager = await signedInServices(service.url);
+  });
+  afterAll(() => service.stop());
+  beforeEach(() => {
+    service.faults.clear();
+    manager.alerts.length = 0;
+  });
+
+  const show = (lng: 'ru' | 'en') =>
+    showBalance(manager.services, manager.user.space_id, translations(lng).t, lng);
+
+  it('reads the space on every press and shows its balance', async () => {
+    service.requests.length = 0;
+    await show('ru');
+    await show('ru');
+    expect(service.requests.filter((r) => r.path.startsWith('/spaces/'))).toHaveLength(2);
+    expect(manager.alerts[0]).toEqual({
+      title: 'Баланс',
+      message: `Баланс пространства: ${formatBalance(DEMO_BALANCE_KOPECKS, 'ru')} ₽`,
+      buttons: [{ text: 'OK' }],
+    });
+  });
+
+  it.each([
+    ['a refusal, whose reason it does not show', { status: 403, body: { detail: 'Запрещено' } }],
+    ['no answer', { drop: true }],
+  ])('shows the lost-connection text for %s', async (_name, fault) => {
+    service.faults.add({ path: `/spaces/${manager.user.space_id}`, ...fault });
+    await show('en');
+    expect(manager.alerts).toEqual([
+      { title: 'Balance', message: 'Cannot reach the server', buttons: [{ text: 'OK' }] },
+    ]);
+  });
+});
+
+describe('the sign-out question', () => {
+  it('offers cancel first and signs out only from the second button', () => {
+    const signOut = jest.fn();
+    const alerts: {
+      title: string;
+      message?: string;
+      buttons: { text: string; style?: string; onPress?: () => void }[];
+    }[] = [];
+    confirmSignOut(
+      (title, message, buttons) => alerts.push({ title, message, buttons }),
+      translations('ru').t,
+      signOut,
+    );
+    const [shown] = alerts;
+    expect(shown).toMatchObject({
+      title: 'Выйти',
+      message: 'Придётся входить заново.',
+      buttons: [
+        { text: 'Отмена', style: 'cancel' },
+        { text: 'Выйти', style: 'destructive' },
+      ],
+    });
+    shown?.buttons[0]?.onPress?.();
+    expect(signOut).not.toHaveBeenCalled();
+    shown?.buttons[1]?.onPress?.();
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('newLinkPassword', () => {
+  it('draws lowercase letters and digits evenly, skipping bytes that would favour some', () => {
+    // 252 and above would make the first characters likelier; they are skipped.
+    const bytes = [255, 252, 0, 35, 36, 251];
+    const random = (count: number) =>
+      Uint8Array.from({ length: count }, (_, i) => bytes[i % bytes.length] ?? 0);
+    const password = newLinkPassword(random);
+    expect(password).toHaveLength(LINK_PASSWORD_LENGTH);
+    expect(password.startsWith('a9a9')).toBe(true);
+  });
+
+  it('refuses to make a password without a secure random source', () => {
+    expect(() => newLinkPassword(() => null)).toThrow('no secure random source');
+  });
+});

@@ -1,0 +1,43 @@
+// The space's users as the team list shows them.
+import type { TFunction } from 'i18next';
+import { useCallback, useState } from 'react';
+
+import type { User } from '../../api/types';
+import type { ColorName } from '../../packages/ui';
+import type { AdminApi, IsLive } from './types';
+
+export interface UserRow {
+  id: string;
+  label: string;
+  color: ColorName;
+}
+
+/** The name a user goes by: the display name, else the login. */
+export const userName = (user: Pick<User, 'display_name' | 'username'>) =>
+  user.display_name || user.username;
+
+export function userRow(user: User, t: TFunction): UserRow {
+  const name = userName(user);
+  return {
+    id: user.id,
+    label: user.is_hidden ? `${name} (${t('team.hide')})` : name,
+    color: user.role === 'manager' ? 'blue' : 'purple',
+  };
+}
+
+/** The users of the space, hidden ones included; a failed load keeps the list shown. */
+export function useTeamUsers(api: Pick<AdminApi, 'listUsers'>, spaceId: string) {
+  const [users, setUsers] = useState<User[]>([]);
+  const load = useCallback(
+    async (isLive: IsLive) => {
+      try {
+        const list = await api.listUsers({ spaceId, includeHidden: true });
+        if (isLive()) setUsers(list ?? []);
+      } catch {
+        // The list stays as it was.
+      }
+    },
+    [api, spaceId],
+  );
+  return { users, load };
+}

@@ -1,0 +1,163 @@
+// Creating a user, or editing one: name, hiding, deletion and a sign-in link with a new password.
+import type { TFunction } from 'i18next';
+import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { failureText } from '../../api/errors';
+import type { User, UserRole, UserStats } from '../../api/types';
+import { formatDate } from './formatDate';
+import { newLinkPassword } from './password';
+import { userName } from './teamUsers';
+import type { AdminServices, IsLive } from './types';
+
+export type NewUserRole = Extract<UserRole, 'worker' | 'manager'>;
+
+export interface UserEditorOptions {
+  services: AdminServices;
+  /** Missing when a new user is made. */
+  userId: string | undefined;
+  /** The signed-in user. */
+  self: Pick<User, 'id' | 'space_id'>;
+  goBack(): void;
+}
+
+export function useUserEditor({ services, userId, self, goBack }: UserEditorOptions) {
+  const { t } = useTranslation();
+  const { api } = services;
+  const mode = userId === undefined ? 'create' : 'edit';
+  const [user, setUser] = useState<User | null>(null);
+  const [stats, setStats] = useState<UserStats | null>(null);
+  const [name, setName] = useState('');
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [role, setRole] = useState<NewUserRole>('worker');
+  const [message, setMessage] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const load = useCallback(
+    async (isLive: IsLive) => {
+      if (userId === undefined) return;
+      const statsRequest = api.getUserStats(userId).catch(() => null);
+      let users: User[] | null;
+      try {
+        users = await api.listUsers({
+          spaceId: self.space_id,
+          includeDeleted: true,
+          includeHidden: true,
+        });
+      } catch {
+        return;
+      }
+      const loadedStats = await statsRequest;
+      if (!isLive()) return;
+      const found = users?.find((u) => u.id === userId) ?? null;
+      setUser(found);
+      setName(found?.display_name ?? '');
+      setStats(loadedStats);
+    },
+    [api, userId, self.space_id],
+  );
+
+  /** Runs one action: busy while it runs, its failure as the message. */
+  const act = useCallback(
+    async (action: () => Promise<'keepBusy' | void>) => {
+      setBusy(true);
+      setMessage(null);
+      try {
+        if ((await action()) === 'keepBusy') return;
+      } catch (error) {
+        setMessage(failureText(error, t('common.networkError')));
+      }
+      setBusy(false);
+    },
+    [t],
+  );
+
+  const save = useCallback(
+    () =>
+      act(async () => {
+        if (userId === undefined) {
+          await api.createUser({
+            username: login,
+            password,
+            role,
+            displayName: name === '' ? undefined : name,
+          });
+        } else {
+          // A field never filled from the server must not blank the stored name.
+          if (!user && name === '') throw new Error('user record not loaded');
+          await api.updateUser(userId, { displayName: name });
+        }
+        goBack();
+      }),
+    [act, api, userId, goBack, login, password, role, name, user],
+  );
+
+  const toggleHidden = useCallback(async () => {
+    if (!user) return;
+    await act(async () => {
+      const updated = await api.updateUser(user.id, { isHidden: !user.is_hidden });
+      if (updated) setUser(updated);
+    });
+  }, [act, api, user]);
+
+  const remove = useCallback(async () => {
+    if (userId === undefined) return;
+    await act(async () => {
+      await api.deleteUser(userId);
+      goBack();
+      return 'keepBusy';
+    });
+  }, [act, api, userId, goBack]);
+
+  // The link is built before the password changes, so a link that cannot be made costs the user
+  // no password; a password set but not copied is replaced by the next copy.
+  const copyLoginLink = useCallback(async () => {
+    if (userId === undefined || !user) return;
+    await act(async () => {
+      const newPassword = newLinkPassword(services.randomBytes);
+      const space = await api.getSpace(user.space_id);
+      if (!space?.slug) throw new Error('the space has no short name');
+      const link = services.loginLink(`${user.username}@${space.slug}`, newPassword);
+      await api.setUserPassword(user.id, newPassword);
+      await services.copyText(link);
+      services.showAlert(t('team.copyLink'), t('team.linkCopied'), [{ text: 'OK' }]);
+    });
+  }, [act, api, services, t, userId, user]);
+
+  const title = mode === 'create' ? t('team.addUser') : user ? userName(user) : '';
+
+  return {
+    mode,
+    title,
+    user,
+    stats,
+    name,
+    setName,
+    login,
+    setLogin,
+    password,
+    setPassword,
+    role,
+    setRole,
+    message,
+    busy,
+    /** Nobody deletes their own record. */
+    canDelete: !busy && userId !== self.id,
+    load,
+    save,
+    toggleHidden,
+    remove,
+    copyLoginLink,
+  };
+}
+
+export type UserEditor = ReturnType<typeof useUserEditor>;
+
+/** The statistics lines of the edited user. */
+export function userStatsLines(stats: UserStats, t: TFunction): string[] {
+  return [
+    `${t('team.created')}: ${formatDate(stats.created_at)}`,
+    `${t('team.pointsTouched')}: ${stats.points_touched}`,
+    `${t('team.chatMessages')}: ${stats.chat_messages ?? t('team.unavailable')}`,
+  ];
+}

@@ -1,0 +1,60 @@
+// Administration screens under test: a manager's REST client on the test service, the translations,
+// and a clipboard and alerts that keep what they were given.
+import { randomBytes } from 'node:crypto';
+
+import type { ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+
+import type { ApiClient } from '../api/client';
+import type { User } from '../api/types';
+import { buildLoginLink } from '../app/loginLink';
+import { createI18n, type Locale } from '../i18n';
+import type { AlertButton } from '../platform/alert';
+import type { AdminServices } from '../screens/admin/types';
+import { signedInApi } from './api';
+
+export const LINK_BASE = 'https://talmo.test';
+
+export interface ShownAlert {
+  title: string;
+  message: string | undefined;
+  buttons: AlertButton[];
+}
+
+export interface SignedInServices {
+  client: ApiClient;
+  user: User;
+  services: AdminServices;
+  copied: string[];
+  alerts: ShownAlert[];
+}
+
+export async function signedInServices(
+  baseUrl: string,
+  login = 'manager',
+  password = 'manager-demo',
+): Promise<SignedInServices> {
+  const { api: client, user } = await signedInApi(baseUrl, { username: login, password });
+  const copied: string[] = [];
+  const alerts: ShownAlert[] = [];
+  const services: AdminServices = {
+    api: client,
+    copyText: async (text) => {
+      copied.push(text);
+    },
+    showAlert: (title, message, buttons) => alerts.push({ title, message, buttons }),
+    randomBytes: (count) => new Uint8Array(randomBytes(count)),
+    loginLink: (l, p) => buildLoginLink(l, p, LINK_BASE),
+  };
+  return { client, user, services, copied, alerts };
+}
+
+export function translations(lng: Locale = 'en') {
+  const i18n = createI18n(lng);
+  return {
+    t: i18n.t,
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <I18nextProvider i18n={i18n}>{children}</I18nextProvider>
+    ),
+  };
+}
