@@ -2,11 +2,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useState, type ComponentType } from 'react';
-import { useTranslation } from 'react-i18next';
-import { ScrollView, View } from 'react-native';
 
 import type { User } from '../api/types';
-import { Plate, Text, metrics } from '../packages/ui';
 import { canManageUsers } from '../sync/domain';
 import { CurrentUserContext } from './currentUser';
 import { currentRoute, navigationRef, navigationTheme } from './navigation';
@@ -14,7 +11,6 @@ import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 import { usePushRouting, useShareIntentRouting } from './routing';
 import { SCREENS, type ScreenTable } from './screens';
 import { ScreenshotGesture, type ScreenContext } from './ScreenshotGesture';
-import { useSignOut } from './signOut';
 import { navigationIntegration, telemetryEnabled } from './telemetry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -48,47 +44,19 @@ export function SignedInStack({ user }: { user: User }) {
   return (
     <CurrentUserContext.Provider value={user}>
       <ScreenshotGesture context={screenContext}>
-        {SCREENS[first] ? (
-          <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={onReady}>
-            <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-              {routes.map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  // Each entry of the table is the component of its own route.
-                  component={SCREENS[name] as ComponentType<object>}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        ) : (
-          <RouteIndex first={first} routes={routes} />
-        )}
+        <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={onReady}>
+          <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+            {routes.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                // Each entry of the table is the component of its own route.
+                component={SCREENS[name] as ComponentType<object>}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
       </ScreenshotGesture>
     </CurrentUserContext.Provider>
-  );
-}
-
-/** Shown while the first route of the user's role has no screen: what the stack holds. */
-function RouteIndex({ first, routes }: { first: RouteName; routes: RouteName[] }) {
-  const { t } = useTranslation();
-  const signOut = useSignOut();
-  return (
-    <ScrollView
-      testID="route-index"
-      contentContainerStyle={{ padding: metrics.screenPadding, gap: metrics.rowGap }}
-    >
-      <Text variant="h2" testID="route-index-first">
-        {first}
-      </Text>
-      <View testID="route-index-routes" style={{ gap: 4 }}>
-        {routes.map((name) => (
-          <Text key={name} color="grey">
-            {name}
-          </Text>
-        ))}
-      </View>
-      <Plate label={t('admin.signOut')} color="red" onPress={signOut} />
-    </ScrollView>
   );
 }

@@ -108,6 +108,7 @@ describe('administration in the browser', () => {
       `novikov@${DEMO_SPACE_SLUG}`,
     );
     assert.equal(await page.getByPlaceholder('Пароль').inputValue(), query.get('password'));
+    assert.equal(new URL(page.url()).searchParams.has('password'), false);
     await tap(page, 'Войти');
     // The work type stays on the device from the manager's sign-in.
     await page.getByTestId('projects-home').waitFor({ timeout: 20_000 });

@@ -19,12 +19,10 @@ async function signIn(page: Page, login: string, password: string) {
 }
 
 async function firstRouteOf(page: Page): Promise<string> {
-  const first = page.getByTestId('route-index-first');
   const projects = page.getByTestId('projects-home');
   const admin = page.getByTestId('admin-home');
-  await first.or(projects).or(admin).waitFor({ timeout: 20_000 });
-  if ((await admin.count()) > 0) return 'ADMINHOME';
-  return (await projects.count()) > 0 ? 'PROJECTS' : first.innerText();
+  await projects.or(admin).waitFor({ timeout: 20_000 });
+  return (await admin.count()) > 0 ? 'ADMINHOME' : 'PROJECTS';
 }
 
 describe('the app shell in the browser', () => {
