@@ -127,6 +127,25 @@ describe('the screenshot report', () => {
     expect(screenshots().map((s) => s.note)).toEqual([null]);
   });
 
+  it('still captures when the hold timer runs out a moment before the clock', async () => {
+    setup({ captureScreenJpeg: async () => JPEG });
+    jest.useFakeTimers();
+    fireEvent(screen.getByTestId('screenshot-gesture'), 'touchStart', touches(3));
+    // The clock falls 1 ms behind the timer, as device timers sometimes do.
+    jest.advanceTimersByTime(300);
+    jest.setSystemTime(Date.now() - 1);
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    expect(screen.queryByTestId('screenshot-sheet')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    jest.useRealTimers();
+    await act(async () => undefined);
+    expect(sendPlate()).toBeTruthy();
+  });
+
   it('asks for an update when the build cannot capture, and a failed capture shows nothing', async () => {
     setup(null);
     await holdThreeFingers();

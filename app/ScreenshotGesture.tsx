@@ -89,8 +89,10 @@ export function createScreenshotGesture(deps: ScreenshotDeps) {
         setUpdateNeeded(true);
         return;
       }
+      const before = sheet.current;
       try {
         const uri = await deps.capture.captureScreenJpeg(SCREENSHOT_QUALITY);
+        if (sheet.current !== before) return;
         sheet.current += 1;
         stopCloseTimer();
         setNote('');
@@ -102,14 +104,16 @@ export function createScreenshotGesture(deps: ScreenshotDeps) {
     }, [context]);
 
     const dispatch = (event: HoldEvent) => {
-      const before = hold.current;
-      const after = holdReducer(before, event);
+      const after = holdReducer(hold.current, event);
       hold.current = after;
-      if (after.since !== null && before.since === null) {
+      if (after.since !== null && !holdTimer.current) {
+        // A timer may run out a moment before the clock says the hold is complete; it is then
+        // set again for what is left, so the hold still captures.
+        const left = Math.max(0, after.since + HOLD_MS - Date.now());
         holdTimer.current = setTimeout(() => {
           holdTimer.current = null;
           dispatch({ type: 'tick', at: Date.now() });
-        }, HOLD_MS);
+        }, left);
       } else if (after.since === null && holdTimer.current) {
         clearTimeout(holdTimer.current);
         holdTimer.current = null;
@@ -121,6 +125,8 @@ export function createScreenshotGesture(deps: ScreenshotDeps) {
       () => () => {
         if (holdTimer.current) clearTimeout(holdTimer.current);
         stopCloseTimer();
+        // Captures and sends still under way belong to a sheet that is gone.
+        sheet.current += 1;
       },
       [],
     );

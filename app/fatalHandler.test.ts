@@ -41,6 +41,14 @@ describe('logFatalErrors', () => {
       '[fatal fatal=false] no trace\n(no stack)',
     ],
     ['a thrown text', 'plain text', undefined, '[fatal fatal=false] plain text\n(no stack)'],
+    [
+      'a signed URL without its secrets',
+      Object.assign(new Error('GET https://s3/x?X-Amz-Signature=abc&access_token=t1 failed'), {
+        stack: '',
+      }),
+      true,
+      '[fatal fatal=true] GET https://s3/x?X-Amz-Signature=[filtered]&access_token=[filtered] failed\n(no stack)',
+    ],
   ])('writes %s', (_case, error, isFatal, line) => {
     const lines: string[] = [];
     const slot = slotWith(() => undefined);

@@ -1,5 +1,7 @@
 import type { ErrorUtils } from 'react-native';
 
+import { scrubText } from './telemetryRules';
+
 /**
  * Puts one console line before the handler already in force, so an uncaught error leaves its
  * message and stack in the device log even when the process dies at once.
@@ -13,8 +15,11 @@ export function logFatalErrors(slot: ErrorUtils, log: (line: string) => void = c
           ? (error as { message?: unknown; stack?: unknown })
           : {};
       const text = typeof message === 'string' ? message : String(error);
+      // A failed signed URL or token query in the message must not reach the device log.
       log(
-        `[fatal fatal=${Boolean(isFatal)}] ${text}\n${typeof stack === 'string' && stack ? stack : '(no stack)'}`,
+        scrubText(
+          `[fatal fatal=${Boolean(isFatal)}] ${text}\n${typeof stack === 'string' && stack ? stack : '(no stack)'}`,
+        ),
       );
     } finally {
       previous(error, isFatal);
