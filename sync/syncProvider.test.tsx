@@ -176,6 +176,56 @@ describe('SyncProvider', () => {
     expect(await engine.claim(owner)).toBe('same');
   });
 
+  it('claims for the next session only after the sync a removed provider left running', async () => {
+    const gated = gatedTransport();
+    const { engine, syncs, claims, SyncProvider, useSync } = setup(gated.transport);
+    const events: string[] = [];
+    syncs.mockRestore();
+    claims.mockRestore();
+    const realSync = engine.sync.bind(engine);
+    const realClaim = engine.claim.bind(engine);
+    jest.spyOn(engine, 'sync').mockImplementation(async () => {
+      events.push('sync');
+      try {
+        return await realSync();
+      } finally {
+        events.push('sync end');
+      }
+    });
+    jest.spyOn(engine, 'claim').mockImplementation(async (id) => {
+      events.push(`claim ${id}`);
+      return realClaim(id);
+    });
+    const mountFor = (ownerId: string) =>
+      renderHook(() => useSync(), {
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <SyncProvider ownerId={ownerId}>{children}</SyncProvider>
+        ),
+      });
+
+    gated.close();
+    const first = mountFor(user.id);
+    await waitFor(() => expect(events).toContain('sync'));
+    // Remembered during the sync, then the session ends before it could run.
+    void first.result.current.syncNow();
+    first.unmount();
+    const next = mountFor('next-user');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(events).toEqual([`claim ${user.id}`, 'sync']);
+
+    gated.open();
+    await waitFor(() => expect(events).toHaveLength(6));
+    await idle(next.result);
+    expect(events).toEqual([
+      `claim ${user.id}`,
+      'sync',
+      'sync end',
+      'claim next-user',
+      'sync',
+      'sync end',
+    ]);
+  });
+
   it('sends nothing while the claim fails, and claims again at the next request', async () => {
     const { engine, services, syncs, claims, mount } = setup();
     claims.mockRejectedValueOnce(new Error('disk full'));

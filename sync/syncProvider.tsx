@@ -57,9 +57,22 @@ interface Claim {
   failed: boolean;
 }
 
+/** Runs work on the engine one piece after the other, each after the previous has settled. */
+type Exclusive = <T>(work: () => Promise<T>) => Promise<T>;
+
+function createExclusive(): Exclusive {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (work) => {
+    const result = tail.then(work, work);
+    tail = result.catch(() => undefined);
+    return result;
+  };
+}
+
 /** The single flight, the claim and the triggers, apart from React. */
 function createSyncController(
   services: SyncServices,
+  exclusive: Exclusive,
   publish: (patch: Partial<SyncState>) => void,
 ) {
   const { engine } = services;
@@ -69,10 +82,13 @@ function createSyncController(
   let again: Promise<void> | null = null;
   let pendingCount = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let stopped = false;
 
   function startClaim(ownerId: string): void {
     const next: Claim = { ownerId, failed: false, done: Promise.resolve(null) };
-    next.done = engine.claim(ownerId).then(
+    // A claim may clear the whole store, so it never runs beside a sync, not even one that a
+    // provider of the previous session left running.
+    next.done = exclusive(() => engine.claim(ownerId)).then(
       () => null,
       (error: unknown) => {
         next.failed = true;
@@ -100,9 +116,10 @@ function createSyncController(
       // A failed claim is tried again, and nothing is sent until one holds: the outbox may still
       // be the previous user's.
       if (claim?.failed) startClaim(claim.ownerId);
-      const failure = claim ? await claim.done : null;
-      if (failure) throw failure.error;
-      await engine.sync();
+      await claimed();
+      // Removed while waiting: the session that asked is over.
+      if (stopped) return;
+      await exclusive(() => engine.sync());
       publish({ lastError: null });
       services.uploadPendingPhotos(engine).catch((error: unknown) => {
         services.reportError(error, 'point-photo');
@@ -110,9 +127,22 @@ function createSyncController(
     } catch (error) {
       publish({ lastError: messageOf(error) });
       services.reportError(error, 'sync', { pending: pendingCount });
+    } finally {
+      publish({ syncing: false });
     }
-    publish({ syncing: false });
     await recount().catch(() => undefined);
+  }
+
+  /** Waits for the latest claim, also one started for another owner while waiting. */
+  async function claimed(): Promise<void> {
+    for (;;) {
+      const current = claim;
+      if (!current) return;
+      const failure = await current.done;
+      if (claim !== current) continue;
+      if (failure) throw failure.error;
+      return;
+    }
   }
 
   /** One sync at a time; a request during a sync is kept, and one more sync follows it. */
@@ -120,7 +150,7 @@ function createSyncController(
     if (running) {
       again ??= running.then(() => {
         again = null;
-        return syncNow();
+        return stopped ? undefined : syncNow();
       });
       return again;
     }
@@ -139,6 +169,7 @@ function createSyncController(
 
     /** Sets up the triggers and asks for the first sync; returns their removal. */
     start(): () => void {
+      stopped = false;
       const offQueued = engine.onQueued(() => {
         recount().catch(() => undefined);
         if (timer) clearTimeout(timer);
@@ -150,6 +181,7 @@ function createSyncController(
       const offActive = services.onAppActive(() => void syncNow());
       void syncNow();
       return () => {
+        stopped = true;
         offQueued();
         offActive();
         if (timer) clearTimeout(timer);
@@ -163,11 +195,13 @@ function createSyncController(
 export function createSyncProvider(services: SyncServices) {
   const outside: SyncContextValue = { ...IDLE, engine: services.engine, syncNow: async () => {} };
   const SyncContext = createContext<SyncContextValue>(outside);
+  // One per engine, shared by every mount of the provider across sign-outs and sign-ins.
+  const exclusive = createExclusive();
 
   function SyncProvider({ ownerId, children }: { ownerId: string; children?: ReactNode }) {
     const [state, setState] = useState<SyncState>(IDLE);
     const controller = useRef<ReturnType<typeof createSyncController> | null>(null);
-    controller.current ??= createSyncController(services, (patch) =>
+    controller.current ??= createSyncController(services, exclusive, (patch) =>
       setState((current) => ({ ...current, ...patch })),
     );
     const sync = controller.current;

@@ -223,6 +223,21 @@ describe('pull', () => {
     expect(await engine.listAllPoints(projectId)).toHaveLength(500);
   });
 
+  it('writes nothing of a page without a checkpoint and keeps the stored one', async () => {
+    await fromNow();
+    const start = await store.getCheckpoint();
+    service.faults.add({
+      path: '/sync/pull',
+      status: 200,
+      body: { changes: { point: [{ id: 'p-nocp', project_id: projectId }] }, has_more: false },
+      times: 1,
+    });
+    await expect(engine.sync()).rejects.toThrow('no checkpoint');
+    expect(await store.getCheckpoint()).toBe(start);
+    expect(await engine.getPoint('p-nocp')).toBeNull();
+    await expect(engine.sync()).resolves.toMatchObject({ checkpoint: start });
+  });
+
   it('stops when a page promises more without moving the checkpoint', async () => {
     const transport = createApiTransport(api);
     await device({

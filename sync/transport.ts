@@ -37,6 +37,10 @@ export function createApiTransport(api: Pick<ApiClient, 'syncPull' | 'syncPush'>
       const page = await api.syncPull(since, limit);
       // An empty answer would otherwise read as "no more changes" and end the pull early.
       if (!page) throw new Error('sync pull: the service sent no changes');
+      // Stored, a checkpoint that is not a number would make every later pull ask from nowhere.
+      if (!Number.isFinite(page.checkpoint)) {
+        throw new Error('sync pull: the service sent no checkpoint');
+      }
       return page as PullResult;
     },
     async push(entries) {

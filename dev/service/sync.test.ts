@@ -124,6 +124,36 @@ describe('sync push', () => {
     ]);
   });
 
+  it('holds a status carried by a create or an update to the same rules', async () => {
+    const pointId = randomUUID();
+    const workId = randomUUID();
+    const cases = [
+      mutation('point_action', 'create', randomUUID(), {
+        point_id: pointId,
+        action: 'montazh',
+        status: 'approved',
+      }),
+      mutation('point_action', 'update', workId, { status: 'approved' }),
+      mutation('point_action', 'update', workId, { status: 'done' }),
+      mutation('point_action', 'update', workId, { status: 'in_progress', used_agp: true }),
+    ];
+    const answer = await worker.api.syncPush([
+      mutation('point', 'create', pointId, { project_id: projectId, lat: 1, lng: 1 }),
+      mutation('point_action', 'create', workId, { point_id: pointId, action: 'montazh' }),
+      ...cases,
+    ]);
+    expect(answer?.rejected.map((r) => [r.id, r.reason])).toEqual([
+      [cases[0]?.id, 'only managers approve works'],
+      [cases[1]?.id, 'only managers approve works'],
+      [cases[2]?.id, 'cannot move from created to done'],
+    ]);
+    const page = await worker.api.syncPull(seq() - 1);
+    expect(page?.changes.point_action?.[0]).toMatchObject({
+      status: 'in_progress',
+      used_agp: true,
+    });
+  });
+
   it('refuses a push of more than 500 mutations, or of mutations without ids', async () => {
     const many = Array.from({ length: 501 }, () => mutation('point', 'delete', randomUUID()));
     await expect(worker.api.syncPush(many)).rejects.toMatchObject({ status: 400 });

@@ -3,7 +3,13 @@
 // their checkpoint, which is the records store's change sequence.
 import type Database from 'better-sqlite3';
 
-import { canTransition, inferSideType, POINT_STATUSES, SIDE_STEPS } from '../../sync/domain';
+import {
+  canManageUsers,
+  canTransition,
+  inferSideType,
+  POINT_STATUSES,
+  SIDE_STEPS,
+} from '../../sync/domain';
 import { SYNC_ENTITIES } from '../../sync/entities';
 import { requireUser } from './auth';
 import type { UserRow } from './seed';
@@ -126,6 +132,18 @@ function placePhoto(db: Database.Database, space: string, photo: StoredRecord): 
     putRecord(db, space, 'point_side', { ...side, after_photo_id: photo.id });
 }
 
+/** Why a work may not take the status, or null; a new work has no status to move from. */
+function statusRefusal(user: UserRow, from: string | null, status: unknown): string | null {
+  if (typeof status !== 'string' || !(POINT_STATUSES as readonly string[]).includes(status)) {
+    return `unknown status ${String(status)}`;
+  }
+  if (status === 'approved' && !canManageUsers(user.role)) return 'only managers approve works';
+  if (from !== null && status !== from && !canTransition(from, status)) {
+    return `cannot move from ${from} to ${status}`;
+  }
+  return null;
+}
+
 function applyMutation(db: Database.Database, user: UserRow, m: Mutation): Outcome {
   const space = user.space_id;
   if (!(SYNC_ENTITIES as readonly string[]).includes(m.entity)) {
@@ -134,6 +152,11 @@ function applyMutation(db: Database.Database, user: UserRow, m: Mutation): Outco
   if (m.entity_id === '') return { applied: false, reason: 'missing entity id' };
   const existing = getRecord(db, space, m.entity, m.entity_id);
   const changes = cleanPayload(m.payload);
+  // A status that rides in a create or an update obeys the same rules as a status change.
+  const statusRide = (from: string | null) =>
+    m.entity === 'point_action' && 'status' in changes
+      ? statusRefusal(user, from, changes.status)
+      : null;
 
   if (m.op === 'create') {
     if (existing) return { applied: false, reason: 'already exists' };
@@ -147,6 +170,8 @@ function applyMutation(db: Database.Database, user: UserRow, m: Mutation): Outco
         return { applied: false, reason: `${parent} ${String(parentId)} not found` };
       }
     }
+    const refusal = statusRide(null);
+    if (refusal) return { applied: false, reason: refusal };
     const record: StoredRecord = {
       ...DEFAULTS[m.entity],
       ...changes,
@@ -182,23 +207,16 @@ function applyMutation(db: Database.Database, user: UserRow, m: Mutation): Outco
   if (existing.is_deleted === true) return { applied: false, reason: 'deleted', gone: true };
 
   if (m.op === 'update') {
+    const refusal = statusRide(String(existing.status));
+    if (refusal) return { applied: false, reason: refusal };
     putRecord(db, space, m.entity, { ...existing, ...changes, id: existing.id });
     return { applied: true };
   }
   if (m.op === 'status') {
     if (m.entity !== 'point_action') return { applied: false, reason: 'only works have a status' };
-    const status = changes.status;
-    if (typeof status !== 'string' || !(POINT_STATUSES as readonly string[]).includes(status)) {
-      return { applied: false, reason: `unknown status ${String(status)}` };
-    }
-    if (status === 'approved' && user.role !== 'manager' && user.role !== 'superadmin') {
-      return { applied: false, reason: 'only managers approve works' };
-    }
-    const from = String(existing.status);
-    if (status !== from && !canTransition(from, status)) {
-      return { applied: false, reason: `cannot move from ${from} to ${status}` };
-    }
-    putRecord(db, space, m.entity, { ...existing, status });
+    const refusal = statusRefusal(user, String(existing.status), changes.status);
+    if (refusal) return { applied: false, reason: refusal };
+    putRecord(db, space, m.entity, { ...existing, status: changes.status });
     return { applied: true };
   }
   return { applied: false, reason: `unknown op ${m.op}` };
