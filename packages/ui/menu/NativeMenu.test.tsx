@@ -183,6 +183,19 @@ describe('the open-menu counter', () => {
     expect(screen.getByTestId('rows')).toHaveTextContent('b,a,c');
   });
 
+  it('takes a list made afresh at every drawing', () => {
+    function Sorted({ rows }: { rows: string[] }) {
+      return <Text testID="rows">{useFrozenWhileMenuOpen([...rows].sort()).join(',')}</Text>;
+    }
+    const { rerender } = render(<Sorted rows={['b', 'a']} />);
+    expect(screen.getByTestId('rows')).toHaveTextContent('a,b');
+    act(() => menuOpened());
+    rerender(<Sorted rows={['c', 'b', 'a']} />);
+    expect(screen.getByTestId('rows')).toHaveTextContent('a,b');
+    act(() => menuClosed());
+    expect(screen.getByTestId('rows')).toHaveTextContent('a,b,c');
+  });
+
   it('shows the first list given even when a menu is already open', () => {
     menuOpened();
     render(<Rows rows={['first']} />);

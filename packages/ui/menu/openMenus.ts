@@ -42,7 +42,10 @@ export function useMenuOpen(): boolean {
  */
 export function useFrozenWhileMenuOpen<T>(value: T): T {
   const open = useMenuOpen();
-  const [kept, setKept] = useState(value);
-  if (!open && kept !== value) setKept(value);
-  return open ? kept : value;
+  // Taken when a menu opens (every view here is drawn again then) and dropped when the last
+  // closes; state changes only at those two moments, so a caller may build the value afresh.
+  const [frozen, setFrozen] = useState<{ value: T } | null>(() => (open ? { value } : null));
+  if (open && frozen === null) setFrozen({ value });
+  if (!open && frozen !== null) setFrozen(null);
+  return open && frozen ? frozen.value : value;
 }
