@@ -1,6 +1,6 @@
 // Local rows of the chat mirror: messages in `chat_messages`, room meta and chat values under
 // the "chat." keys of `cache`. The mirror decides what goes in; this only keeps it.
-import { database, DATABASE_NAME, placeholders, type SqlOpener } from './database';
+import { DATABASE_NAME, lazyDatabase, placeholders, type SqlOpener } from './database';
 import { readCacheKey, writeCacheKey } from './jsonCache';
 import type { SqlValue } from './sqlite';
 import { readRows } from './storedJson';
@@ -47,15 +47,12 @@ export function createChatStore<M extends ChatMessageRecord = ChatMessageRecord>
   name = DATABASE_NAME,
 ): ChatStore<M> {
   // Keys of an old room format that nothing reads any more; gone before the first operation.
-  const connection = database(name, open).then(async (db) => {
+  const connection = lazyDatabase(name, open, async (db) => {
     await db.run("DELETE FROM cache WHERE key LIKE 'chat.room:%'");
-    return db;
   });
-  // A failed open is reported by `database`; every operation still rejects with it.
-  connection.catch(() => undefined);
 
   async function page(where: string, params: SqlValue[], n: number): Promise<M[]> {
-    const db = await connection;
+    const db = await connection();
     const rows = await db.all<MessageRow>(
       `SELECT event_id, json FROM chat_messages WHERE ${where}
        ORDER BY ts DESC, event_id DESC LIMIT ?`,
@@ -74,7 +71,7 @@ export function createChatStore<M extends ChatMessageRecord = ChatMessageRecord>
   return {
     async putMessages(roomId, messages) {
       if (messages.length === 0) return 0;
-      const db = await connection;
+      const db = await connection();
       return db.transaction(async (tx) => {
         let inserted = 0;
         for (const message of messages) {
@@ -91,7 +88,7 @@ export function createChatStore<M extends ChatMessageRecord = ChatMessageRecord>
     },
 
     async replaceMessage(eventId, message) {
-      const db = await connection;
+      const db = await connection();
       await db.transaction(async (tx) => {
         await tx.run('DELETE FROM chat_messages WHERE event_id = ?', [eventId]);
         await tx.run(insert, [
@@ -104,7 +101,7 @@ export function createChatStore<M extends ChatMessageRecord = ChatMessageRecord>
     },
 
     async removeMessage(eventId) {
-      const db = await connection;
+      const db = await connection();
       await db.run('DELETE FROM chat_messages WHERE event_id = ?', [eventId]);
     },
 
@@ -118,7 +115,7 @@ export function createChatStore<M extends ChatMessageRecord = ChatMessageRecord>
       ),
 
     async loadRoomMeta() {
-      const db = await connection;
+      const db = await connection();
       const rows = await db.all<{ key: string; json: string }>(
         'SELECT key, json FROM cache WHERE key LIKE ?',
         [`${META_PREFIX}%`],
@@ -134,15 +131,15 @@ export function createChatStore<M extends ChatMessageRecord = ChatMessageRecord>
     },
 
     saveRoomMeta: async (roomId, meta) =>
-      writeCacheKey(await connection, `${META_PREFIX}${roomId}`, meta),
+      writeCacheKey(await connection(), `${META_PREFIX}${roomId}`, meta),
 
-    loadValue: async (valueName) => readCacheKey(await connection, `chat.${valueName}`),
+    loadValue: async (valueName) => readCacheKey(await connection(), `chat.${valueName}`),
 
     saveValue: async (valueName, value) =>
-      writeCacheKey(await connection, `chat.${valueName}`, value),
+      writeCacheKey(await connection(), `chat.${valueName}`, value),
 
     async reset() {
-      const db = await connection;
+      const db = await connection();
       await db.run('DELETE FROM chat_messages');
       await db.run(
         `DELETE FROM cache WHERE key LIKE 'chat.%' AND key NOT IN (${placeholders(KEPT_ON_RESET.length)})`,
@@ -151,7 +148,7 @@ export function createChatStore<M extends ChatMessageRecord = ChatMessageRecord>
     },
 
     async clear() {
-      const db = await connection;
+      const db = await connection();
       await db.run('DELETE FROM chat_messages');
       await db.run("DELETE FROM cache WHERE key LIKE 'chat.%'");
     },

@@ -82,3 +82,20 @@ export function database(name: string, open: SqlOpener): Promise<SqlDriver> {
   }
   return connection;
 }
+
+/**
+ * A store's connection, opened on its first operation, so that making a store at import time
+ * opens no file. `prepare` runs once on the connection before the first operation gets it.
+ */
+export function lazyDatabase(
+  name: string,
+  open: SqlOpener,
+  prepare?: (db: SqlDriver) => Promise<void>,
+): () => Promise<SqlDriver> {
+  let connection: Promise<SqlDriver> | null = null;
+  return () =>
+    (connection ??= database(name, open).then(async (db) => {
+      await prepare?.(db);
+      return db;
+    }));
+}

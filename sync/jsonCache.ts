@@ -1,5 +1,5 @@
 // Small device values kept between starts, one JSON value per key in the `cache` table.
-import { database, DATABASE_NAME, type SqlOpener } from './database';
+import { DATABASE_NAME, lazyDatabase, type SqlOpener } from './database';
 import type { SqlExecutor } from './sqlite';
 import { readRow } from './storedJson';
 
@@ -30,12 +30,12 @@ export async function writeCacheKey(db: SqlExecutor, key: string, value: unknown
 }
 
 export function createJsonCache(open: SqlOpener, name = DATABASE_NAME): JsonCache {
-  const connection = database(name, open);
+  const connection = lazyDatabase(name, open);
   return {
-    get: async (key) => readCacheKey(await connection, key),
-    set: async (key, value) => writeCacheKey(await connection, key, value),
+    get: async (key) => readCacheKey(await connection(), key),
+    set: async (key, value) => writeCacheKey(await connection(), key, value),
     async clear() {
-      const db = await connection;
+      const db = await connection();
       await db.run('DELETE FROM cache');
     },
   };

@@ -1,5 +1,5 @@
 // Storage under the sync engine: entity records, the outbox and the sync bookkeeping.
-import { database, DATABASE_NAME, placeholders, type SqlOpener } from './database';
+import { DATABASE_NAME, lazyDatabase, placeholders, type SqlOpener } from './database';
 import { isSyncEntity } from './entities';
 import { readRow, readRows } from './storedJson';
 import type { EntityRecord, StoredRecord } from './types';
@@ -110,27 +110,27 @@ export const entryParams = (entry: OutboxEntry) => [
 ];
 
 export function createSqliteStore(open: SqlOpener, name = DATABASE_NAME): SyncStore {
-  const connection = database(name, open);
+  const connection = lazyDatabase(name, open);
 
   async function readMeta(key: string): Promise<string | null> {
-    const db = await connection;
+    const db = await connection();
     const [row] = await db.all<{ value: string }>('SELECT value FROM meta WHERE key = ?', [key]);
     return row ? row.value : null;
   }
 
   async function writeMeta(key: string, value: string): Promise<void> {
-    const db = await connection;
+    const db = await connection();
     await db.run('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)', [key, value]);
   }
 
   async function setRejection(id: string, rejection: OutboxRejection): Promise<void> {
-    const db = await connection;
+    const db = await connection();
     await db.run('UPDATE outbox SET rejection = ? WHERE id = ?', [JSON.stringify(rejection), id]);
   }
 
   return {
     async read<T extends StoredRecord = EntityRecord>(entity: string) {
-      const db = await connection;
+      const db = await connection();
       const rows = await db.all<{ id: string; json: string }>(
         'SELECT id, json FROM entities WHERE entity = ?',
         [entity],
@@ -143,7 +143,7 @@ export function createSqliteStore(open: SqlOpener, name = DATABASE_NAME): SyncSt
     },
 
     async get<T extends StoredRecord = EntityRecord>(entity: string, id: string) {
-      const db = await connection;
+      const db = await connection();
       const [row] = await db.all<{ json: string }>(
         'SELECT json FROM entities WHERE entity = ? AND id = ?',
         [entity, id],
@@ -157,19 +157,19 @@ export function createSqliteStore(open: SqlOpener, name = DATABASE_NAME): SyncSt
 
     async write(entity, records) {
       if (records.length === 0) return;
-      const db = await connection;
+      const db = await connection();
       await db.transaction(async (tx) => {
         for (const record of records) await tx.run(INSERT_RECORD, recordParams(entity, record));
       });
     },
 
     async enqueue(entry) {
-      const db = await connection;
+      const db = await connection();
       await db.run(INSERT_ENTRY, entryParams(entry));
     },
 
     async commit(writes, entry) {
-      const db = await connection;
+      const db = await connection();
       await db.transaction(async (tx) => {
         for (const { entity, records } of writes) {
           for (const record of records) await tx.run(INSERT_RECORD, recordParams(entity, record));
@@ -179,7 +179,7 @@ export function createSqliteStore(open: SqlOpener, name = DATABASE_NAME): SyncSt
     },
 
     async outbox() {
-      const db = await connection;
+      const db = await connection();
       const rows = await db.all<OutboxRow>(
         `SELECT ${OUTBOX_COLUMNS} FROM outbox WHERE rejection IS NULL ORDER BY id`,
       );
@@ -196,14 +196,14 @@ export function createSqliteStore(open: SqlOpener, name = DATABASE_NAME): SyncSt
 
     async dequeue(ids) {
       if (ids.length === 0) return;
-      const db = await connection;
+      const db = await connection();
       await db.run(`DELETE FROM outbox WHERE id IN (${placeholders(ids.length)})`, ids);
     },
 
     markRejected: setRejection,
 
     async rejected() {
-      const db = await connection;
+      const db = await connection();
       return readEntries(
         await db.all<OutboxRow>(
           `SELECT ${OUTBOX_COLUMNS} FROM outbox WHERE rejection IS NOT NULL ORDER BY id`,
@@ -223,7 +223,7 @@ export function createSqliteStore(open: SqlOpener, name = DATABASE_NAME): SyncSt
     setOwner: (id) => writeMeta('owner', id),
 
     async clearAll() {
-      const db = await connection;
+      const db = await connection();
       await db.transaction(async (tx) => {
         await tx.run('DELETE FROM entities');
         await tx.run('DELETE FROM outbox');
