@@ -1,14 +1,13 @@
 // What every browser test needs: the web export served on loopback, the stand-in service and
 // Debian's chromium driven through playwright-core.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startService, type RunningService } from '../dev/service/server';
+import type { RunningService } from '../dev/service/server';
 import { serveStatic } from '../dev/web-server.mjs';
+import { startTestService } from '../test/service';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -32,8 +31,7 @@ export interface Stack {
 const DIST = join(__dirname, '..', 'dist');
 
 export async function startStack(): Promise<Stack> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'talmo-e2e-'));
-  const service = await startService({ dataDir });
+  const service = await startTestService();
   const web = (await serveStatic(DIST)) as { url: string; server: import('node:http').Server };
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -59,8 +57,7 @@ export async function startStack(): Promise<Stack> {
     async close() {
       await browser.close();
       await new Promise((resolve) => web.server.close(resolve));
-      await service.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await service.stop();
     },
   };
 }

@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { WRONG_CREDENTIALS } from '../dev/service/auth';
-import { startService, type RunningService } from '../dev/service/server';
+import { startTestService, type TestService } from '../test/service';
 import { startStack, type Stack } from './harness';
 
 const text = (page: Page, pattern: string) => page.getByText(new RegExp(`^${pattern}$`, 'i'));
@@ -27,20 +24,17 @@ async function firstRouteOf(page: Page): Promise<string> {
 
 describe('the app shell in the browser', () => {
   let stack: Stack;
-  let service: RunningService;
-  let dataDir: string;
+  let service: TestService;
   let appUrl: string;
 
   before(async () => {
     stack = await startStack();
     // A service of this test's own, so it can be stopped while the page lives on.
-    dataDir = mkdtempSync(join(tmpdir(), 'talmo-shell-'));
-    service = await startService({ dataDir });
+    service = await startTestService();
     appUrl = new URL(stack.appUrl).origin + `/?api=${encodeURIComponent(service.url)}`;
   });
   after(async () => {
-    await service.close().catch(() => undefined);
-    rmSync(dataDir, { recursive: true, force: true });
+    await service.stop().catch(() => undefined);
     await stack.close();
   });
 

@@ -85,6 +85,16 @@ describe('changes and their outbox entries', () => {
   });
 
   it('queues every change with exactly its payload', async () => {
+    // What recognition found on a photo.
+    const found = {
+      x: 0.1,
+      y: 0.2,
+      width: 0.3,
+      height: 0.4,
+      photo_id: 'ph1',
+      confidence: 0.9,
+      sign_class: '5_19_1',
+    };
     const { point, work, side } = await workWithSide();
     await store.dequeue((await store.outbox()).map((e) => e.id));
     await engine.setPointDone(point.id, true);
@@ -95,13 +105,7 @@ describe('changes and their outbox entries', () => {
     const signType = await engine.addSideSignType(side.id, 'st2');
     await engine.removeSideSignType(signType.id);
     const region = await engine.createSideSignRegion(side.id, {
-      x: 0.1,
-      y: 0.2,
-      width: 0.3,
-      height: 0.4,
-      photo_id: 'ph1',
-      confidence: 0.9,
-      sign_class: '5_19_1',
+      ...found,
       sign_variant: undefined,
     });
     await engine.updateSideSignRegion(region.id, 'plastic');
@@ -114,13 +118,7 @@ describe('changes and their outbox entries', () => {
     expect(region).toEqual({
       id: region.id,
       side_id: side.id,
-      x: 0.1,
-      y: 0.2,
-      width: 0.3,
-      height: 0.4,
-      photo_id: 'ph1',
-      confidence: 0.9,
-      sign_class: '5_19_1',
+      ...found,
       category: null,
       is_deleted: false,
     });
@@ -156,16 +154,7 @@ describe('changes and their outbox entries', () => {
         entity: 'point_side_sign_region',
         op: 'create',
         entityId: region.id,
-        payload: {
-          side_id: side.id,
-          x: 0.1,
-          y: 0.2,
-          width: 0.3,
-          height: 0.4,
-          photo_id: 'ph1',
-          confidence: 0.9,
-          sign_class: '5_19_1',
-        },
+        payload: { side_id: side.id, ...found },
       },
       {
         entity: 'point_side_sign_region',

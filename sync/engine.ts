@@ -82,6 +82,16 @@ function withoutUndefined<T extends Record<string, unknown>>(fields: T): T {
 const stepsOf = (sideType: string): readonly string[] =>
   (SIDE_STEPS as Record<string, readonly string[] | undefined>)[sideType] ?? [];
 
+/** A change to queue, stamped now, its id sorting after every entry made before it. */
+export function newOutboxEntry(
+  entity: string,
+  op: OutboxOp,
+  entityId: string,
+  payload: Record<string, unknown>,
+): OutboxEntry {
+  return { id: uuidv7(), entity, op, entityId, payload, createdAt: new Date().toISOString() };
+}
+
 export function createSyncEngine(store: SyncStore, transport: SyncTransport) {
   const listeners = new Set<() => void>();
   const run = createSyncRun(store, transport);
@@ -94,15 +104,7 @@ export function createSyncEngine(store: SyncStore, transport: SyncTransport) {
     entityId: string,
     payload: Record<string, unknown>,
   ): Promise<void> {
-    const entry: OutboxEntry = {
-      id: uuidv7(),
-      entity,
-      op,
-      entityId,
-      payload,
-      createdAt: new Date().toISOString(),
-    };
-    await store.commit(writes, entry);
+    await store.commit(writes, newOutboxEntry(entity, op, entityId, payload));
     for (const listener of [...listeners]) listener();
   }
 

@@ -9,16 +9,14 @@ import type { User } from '../api/types';
 import { putRecord } from '../dev/service/records';
 import { signedInApi } from '../test/api';
 import { createTempFiles } from '../test/files';
-import { startTestService } from '../test/service';
+import { startTestService, type TestService } from '../test/service';
 import { freshDatabase } from '../test/syncDatabase';
 import { createSyncEngine, type SyncEngine } from './engine';
 import { createPhotoFiles, type PhotoFiles } from './photos';
 import { createSqliteStore, type SyncStore } from './syncStore';
 import { createApiTransport } from './transport';
 
-type Service = Awaited<ReturnType<typeof startTestService>>;
-
-let service: Service;
+let service: TestService;
 let api: ApiClient;
 let user: User;
 let files: ReturnType<typeof createTempFiles>;

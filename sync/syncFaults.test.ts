@@ -9,7 +9,7 @@ import type { User } from '../api/types';
 import type { FaultRule } from '../dev/service/faults';
 import { putRecord } from '../dev/service/records';
 import { signedInApi, testApiClient } from '../test/api';
-import { startTestService } from '../test/service';
+import { startTestService, type TestService } from '../test/service';
 import { freshDatabase } from '../test/syncDatabase';
 import { SIDE_STEPS, type SideType } from './domain';
 import { createSyncEngine, type SyncEngine } from './engine';
@@ -23,9 +23,7 @@ const ONLY_SEED = process.env.SYNC_FAULT_SEED;
 const TIME_LIMIT_MS = 40;
 const LATE_MS = 70;
 
-type Service = Awaited<ReturnType<typeof startTestService>>;
-
-let service: Service;
+let service: TestService;
 let flaky: ApiClient;
 let steady: ApiClient;
 let user: User;

@@ -8,16 +8,14 @@ import type { ApiClient } from '../api/client';
 import type { User } from '../api/types';
 import { putRecord } from '../dev/service/records';
 import { signedInApi } from '../test/api';
-import { startTestService } from '../test/service';
+import { startTestService, type TestService } from '../test/service';
 import { freshDatabase } from '../test/syncDatabase';
 import { createSyncEngine, type SyncEngine } from './engine';
 import { createSyncProvider, type SyncServices } from './syncProvider';
 import { createSqliteStore, type SyncStore } from './syncStore';
 import { createApiTransport, type SyncTransport } from './transport';
 
-type Service = Awaited<ReturnType<typeof startTestService>>;
-
-let service: Service;
+let service: TestService;
 let api: ApiClient;
 let user: User;
 let projectId: string;

@@ -5,16 +5,13 @@ import type { ApiClient } from '../api/client';
 import type { User } from '../api/types';
 import { putRecord } from '../dev/service/records';
 import { signedInApi } from '../test/api';
-import { startTestService } from '../test/service';
+import { startTestService, type TestService } from '../test/service';
 import { freshDatabase } from '../test/syncDatabase';
-import { createSyncEngine, type SyncEngine } from './engine';
-import { createSqliteStore, type OutboxEntry, type SyncStore } from './syncStore';
+import { createSyncEngine, newOutboxEntry, type SyncEngine } from './engine';
+import { createSqliteStore, type SyncStore } from './syncStore';
 import { createApiTransport, type SyncTransport } from './transport';
-import { uuidv7 } from './uuid';
 
-type Service = Awaited<ReturnType<typeof startTestService>>;
-
-let service: Service;
+let service: TestService;
 let api: ApiClient;
 let user: User;
 let store: SyncStore;
@@ -51,6 +48,16 @@ const onServer = (entity: string, id: string) => {
     .get(user.space_id, entity, id) as { data: string } | undefined;
   return row ? (JSON.parse(row.data) as Record<string, unknown>) : null;
 };
+
+/** The next push is answered with no mutation applied and none rejected. */
+const answerNextPushEmpty = () =>
+  service.faults.add({
+    method: 'POST',
+    path: '/sync/push',
+    status: 200,
+    body: { applied: [], rejected: [] },
+    times: 1,
+  });
 
 const sent = (path: string) => service.requests.filter((r) => r.path === path);
 
@@ -106,7 +113,7 @@ describe('push', () => {
     await engine.sync();
     // "created" cannot become "done" at once; the server answers with its record.
     await engine.setActionStatus(work.id, 'done');
-    await store.enqueue(entry('point_action', 'update', 'never-made', { used_agp: true }));
+    await store.enqueue(newOutboxEntry('point_action', 'update', 'never-made', { used_agp: true }));
     const orphan = await engine.createPoint({ projectId: 'no-such-project', lat: 2, lng: 2 });
 
     const result = await engine.sync();
@@ -158,13 +165,7 @@ describe('push', () => {
 
   it('sends a mutation again that the answer neither applied nor rejected', async () => {
     const point = await engine.createPoint({ projectId, lat: 3, lng: 3 });
-    service.faults.add({
-      method: 'POST',
-      path: '/sync/push',
-      status: 200,
-      body: { applied: [], rejected: [] },
-      times: 1,
-    });
+    answerNextPushEmpty();
     expect((await engine.sync()).pushed).toBe(0);
     expect(await store.outbox()).toHaveLength(1);
     expect(onServer('point', point.id)).toBeNull();
@@ -173,22 +174,6 @@ describe('push', () => {
     expect(onServer('point', point.id)).toMatchObject({ lat: 3 });
   });
 });
-
-function entry(
-  entity: string,
-  op: OutboxEntry['op'],
-  entityId: string,
-  payload: Record<string, unknown>,
-): OutboxEntry {
-  return {
-    id: uuidv7(),
-    entity,
-    op,
-    entityId,
-    payload,
-    createdAt: new Date().toISOString(),
-  };
-}
 
 describe('pull', () => {
   it('pages until has_more is false, storing the checkpoint after each page', async () => {
@@ -302,13 +287,7 @@ describe('pull', () => {
       lat: 11,
     });
     await engine.setPointDone(point.id, true);
-    service.faults.add({
-      method: 'POST',
-      path: '/sync/push',
-      status: 200,
-      body: { applied: [], rejected: [] },
-      times: 1,
-    });
+    answerNextPushEmpty();
 
     const result = await engine.sync();
 

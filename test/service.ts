@@ -16,3 +16,5 @@ export async function startTestService(
     },
   };
 }
+
+export type TestService = Awaited<ReturnType<typeof startTestService>>;

@@ -1,11 +1,9 @@
 /** @jest-environment node */
-import { startTestService } from '../../test/service';
+import { startTestService, type TestService } from '../../test/service';
 
 import { MANAGERS_ONLY, requireManager, requireUser, WRONG_CREDENTIALS } from './auth';
 import { ok, type Route } from './http';
 import { SERVICE_MODULES } from './modules';
-
-type Service = Awaited<ReturnType<typeof startTestService>>;
 
 // Protected routes as other areas write them.
 const probeRoutes: Route[] = [
@@ -13,7 +11,7 @@ const probeRoutes: Route[] = [
   { method: 'GET', pattern: '/managers', handler: (ctx) => ok(requireManager(ctx)) },
 ];
 
-let service: Service;
+let service: TestService;
 beforeAll(async () => {
   service = await startTestService({
     modules: [...SERVICE_MODULES, { name: 'probe', routes: probeRoutes }],

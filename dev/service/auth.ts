@@ -4,7 +4,15 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
-import { HttpError, noContent, ok, type Reply, type RequestContext } from './http';
+import {
+  HttpError,
+  invalid,
+  isJsonObject,
+  noContent,
+  ok,
+  type Reply,
+  type RequestContext,
+} from './http';
 import type { ServiceModule } from './modules';
 import { verifyPassword } from './passwords';
 import { USER_COLUMNS, userRecord, type UserRow } from './seed';
@@ -113,12 +121,9 @@ function authAnswer(tokens: { accessToken: string; refreshToken: string }, user:
 
 /** A text field of the JSON body; a 422 in the validation-error form when it is missing. */
 function requiredText(ctx: RequestContext, field: string): string {
-  const body = ctx.body;
-  const value = body && typeof body === 'object' ? (body as Record<string, unknown>)[field] : null;
+  const value = isJsonObject(ctx.body) ? ctx.body[field] : null;
   if (typeof value === 'string') return value;
-  throw new HttpError(422, 'Field required', {
-    detail: [{ loc: ['body', field], msg: 'Field required', type: 'missing' }],
-  });
+  throw invalid(field, 'Field required', 'missing');
 }
 
 /**

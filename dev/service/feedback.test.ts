@@ -1,12 +1,10 @@
 /** @jest-environment node */
-import { startTestService } from '../../test/service';
+import { startTestService, type TestService } from '../../test/service';
 
 import { readFeedback } from './feedback';
 import { demoAccounts } from './seed';
 
-type Service = Awaited<ReturnType<typeof startTestService>>;
-
-let service: Service;
+let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
 });

@@ -2,7 +2,7 @@
 // as received, for tests and for a person to read:
 //   sqlite3 <data folder>/service.db 'SELECT * FROM client_errors'
 import { requireUser } from './auth';
-import { HttpError, noContent, type RequestContext } from './http';
+import { HttpError, isJsonObject, noContent, type RequestContext } from './http';
 import type { ServiceModule } from './modules';
 
 const FEEDBACK_SCHEMA = `
@@ -32,13 +32,10 @@ export interface StoredFeedback {
 const senderOf = (ctx: RequestContext) => (ctx.headers.authorization ? requireUser(ctx).id : null);
 
 function requireTexts(body: unknown, keys: string[]): Record<string, unknown> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw new HttpError(422, 'A JSON object is expected');
-  }
-  const record = body as Record<string, unknown>;
-  const missing = keys.find((key) => typeof record[key] !== 'string' || record[key] === '');
+  if (!isJsonObject(body)) throw new HttpError(422, 'A JSON object is expected');
+  const missing = keys.find((key) => typeof body[key] !== 'string' || body[key] === '');
   if (missing) throw new HttpError(422, `${missing} is required`);
-  return record;
+  return body;
 }
 
 function store(table: 'client_errors' | 'screenshots', required: string[]) {

@@ -58,6 +58,19 @@ export class HttpError extends Error {
 export const ok = (body: unknown, status = 200): Reply => ({ status, body });
 export const noContent = (): Reply => ({ status: 204 });
 
+export const isJsonObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** A 422 in the validation-error form, naming the body field at fault. */
+export function invalid(field: string, msg: string, type = 'value_error'): HttpError {
+  return new HttpError(422, msg, { detail: [{ loc: ['body', field], msg, type }] });
+}
+
+export function bodyOf(ctx: RequestContext): Record<string, unknown> {
+  if (isJsonObject(ctx.body)) return ctx.body;
+  throw new HttpError(422, 'Body must be a JSON object');
+}
+
 /** Compiles "/a/:id/b" into a matcher that returns the decoded params, or null. */
 export function compilePattern(pattern: string): (path: string) => Record<string, string> | null {
   const names: string[] = [];

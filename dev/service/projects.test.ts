@@ -3,7 +3,7 @@ import { createApiClient } from '../../api/client';
 import { ApiError } from '../../api/errors';
 import { createSecureTokenStore } from '../../api/tokenStore';
 import { createMemorySecureStore } from '../../test/secureStore';
-import { startTestService } from '../../test/service';
+import { startTestService, type TestService } from '../../test/service';
 import { MANAGERS_ONLY } from './auth';
 import {
   createProject,
@@ -15,7 +15,7 @@ import {
 } from './projects';
 import { changesSince, putRecord } from './records';
 
-let service: Awaited<ReturnType<typeof startTestService>>;
+let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
 });

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { MANAGERS_ONLY, requireUser } from './auth';
-import { HttpError, ok, type Reply, type RequestContext } from './http';
+import { bodyOf, HttpError, invalid, ok, type Reply, type RequestContext } from './http';
 import type { ServiceModule } from './modules';
 import { getRecord, listRecords, patchRecord, putRecord } from './records';
 import { DEMO_SPACE_NAME, type UserRow } from './seed';
@@ -15,6 +15,9 @@ import {
   PROJECT_STATES,
   type ProjectState,
 } from '../../sync/domain';
+
+// Also offered here for the areas that took them from this module.
+export { bodyOf, invalid } from './http';
 
 export const PROJECT = 'project';
 export const GENERAL_CHAT = 'general_chat';
@@ -37,18 +40,6 @@ export type ProjectRecord = {
   created_at: string;
   is_deleted: boolean;
 };
-
-export function invalid(field: string, msg: string): HttpError {
-  return new HttpError(422, msg, { detail: [{ loc: ['body', field], msg, type: 'value_error' }] });
-}
-
-export function bodyOf(ctx: RequestContext): Record<string, unknown> {
-  const body = ctx.body;
-  if (body && typeof body === 'object' && !Array.isArray(body)) {
-    return body as Record<string, unknown>;
-  }
-  throw new HttpError(422, 'Body must be a JSON object');
-}
 
 function nameOf(value: unknown): string {
   const name = typeof value === 'string' ? value.trim() : '';

@@ -1,9 +1,7 @@
 /** @jest-environment node */
-import { startTestService } from '../../test/service';
+import { startTestService, type TestService } from '../../test/service';
 
-type Service = Awaited<ReturnType<typeof startTestService>>;
-
-let service: Service;
+let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
 });

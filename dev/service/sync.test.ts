@@ -4,16 +4,14 @@ import { randomUUID } from 'node:crypto';
 import type { ApiClient } from '../../api/client';
 import type { SyncMutation, User } from '../../api/types';
 import { signedInApi } from '../../test/api';
-import { startTestService } from '../../test/service';
+import { startTestService, type TestService } from '../../test/service';
 import type { RequestContext } from './http';
 import { hashPassword } from './passwords';
 import { putRecord } from './records';
 import { publishUser } from './seed';
 import { signedUrl } from './storage';
 
-type Service = Awaited<ReturnType<typeof startTestService>>;
-
-let service: Service;
+let service: TestService;
 let worker: { api: ApiClient; user: User };
 let outsider: { api: ApiClient; user: User };
 let projectId: string;

@@ -13,7 +13,7 @@ import {
 import { SYNC_ENTITIES } from '../../sync/entities';
 import { requireUser } from './auth';
 import type { UserRow } from './seed';
-import { HttpError, ok, type RequestContext } from './http';
+import { HttpError, isJsonObject, ok, type RequestContext } from './http';
 import type { ServiceModule } from './modules';
 import { changesSince, getRecord, putRecord, listRecords, type StoredRecord } from './records';
 
@@ -76,11 +76,8 @@ const DEFAULTS: Partial<Record<string, Record<string, unknown>>> = {
 // Fields that the service keeps for itself or that only ever live on a device.
 const PROTECTED = new Set(['id', 'is_deleted', 'local_uri', 'uploaded']);
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 function readMutation(value: unknown): Mutation | null {
-  if (!isObject(value)) return null;
+  if (!isJsonObject(value)) return null;
   const { id, entity, op, entity_id: entityId, payload, created_at: createdAt } = value;
   if (typeof id !== 'string' || id === '') return null;
   return {
@@ -88,7 +85,7 @@ function readMutation(value: unknown): Mutation | null {
     entity: typeof entity === 'string' ? entity : '',
     op: typeof op === 'string' ? op : '',
     entity_id: typeof entityId === 'string' ? entityId : '',
-    payload: isObject(payload) ? payload : {},
+    payload: isJsonObject(payload) ? payload : {},
     created_at: typeof createdAt === 'string' ? createdAt : '',
   };
 }
@@ -242,7 +239,7 @@ function rejectionOf(
 function push(ctx: RequestContext) {
   const user = requireUser(ctx);
   const body = ctx.body;
-  const list = isObject(body) ? body.mutations : undefined;
+  const list = isJsonObject(body) ? body.mutations : undefined;
   if (!Array.isArray(list)) throw new HttpError(400, 'mutations must be a list');
   if (list.length > MAX_PUSH_MUTATIONS) {
     throw new HttpError(400, `at most ${MAX_PUSH_MUTATIONS} mutations per push`);
