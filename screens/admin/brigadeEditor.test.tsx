@@ -5,6 +5,7 @@ import { signedInServices, translations, type SignedInServices } from '../../tes
 import { startTestService } from '../../test/service';
 import { useBrigadeEditor } from './brigadeEditor';
 import { brigadeRow, useBrigades } from './brigades';
+import type { AdminApi } from './types';
 
 let service: Awaited<ReturnType<typeof startTestService>>;
 let manager: SignedInServices;
@@ -23,12 +24,11 @@ beforeEach(() => {
 
 const spaceId = () => manager.user.space_id;
 
-function editor(brigadeId?: string) {
+function editor(brigadeId?: string, api: AdminApi = manager.client) {
   const goBack = jest.fn();
-  const hook = renderHook(
-    () => useBrigadeEditor({ api: manager.client, spaceId: spaceId(), brigadeId, goBack }),
-    { wrapper },
-  );
+  const hook = renderHook(() => useBrigadeEditor({ api, spaceId: spaceId(), brigadeId, goBack }), {
+    wrapper,
+  });
   return { ...hook, goBack };
 }
 
@@ -162,6 +162,39 @@ describe('editing a brigade', () => {
     expect(goBack).toHaveBeenCalled();
     expect(result.current.busy).toBe(true);
     expect((await brigades()).map((b) => b.id)).not.toContain(brigade.id);
+  });
+
+  it('drops a load that answers after a later reload', async () => {
+    const brigade = await newBrigade();
+    const user = await newUser();
+    await manager.client.addBrigadeMember(brigade.id, user.id);
+    // The first members list is read at once but handed over only when released.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let holdNext = true;
+    const api: AdminApi = {
+      ...manager.client,
+      listBrigadeMembers: async (id) => {
+        const list = await manager.client.listBrigadeMembers(id);
+        if (holdNext) {
+          holdNext = false;
+          await released;
+        }
+        return list;
+      },
+    };
+    const { result } = editor(brigade.id, api);
+    let focusLoad: Promise<void> = Promise.resolve();
+    act(() => {
+      focusLoad = result.current.load(live);
+    });
+    await act(() => result.current.removeMember(user.id));
+    expect(result.current.members).toEqual([]);
+
+    release();
+    await act(() => focusLoad);
+    expect(result.current.members).toEqual([]);
+    expect(result.current.candidates.map((c) => c.id)).toContain(user.id);
   });
 
   it('keeps what it shows when a load fails', async () => {
