@@ -12,6 +12,7 @@ import { createI18n, type Locale } from '../i18n';
 import type { AlertButton } from '../platform/alert';
 import type { AdminServices } from '../screens/admin/types';
 import { signedInApi } from './api';
+import { startTestService } from './service';
 
 export const LINK_BASE = 'https://talmo.test';
 
@@ -57,4 +58,26 @@ export function translations(lng: Locale = 'en') {
       <I18nextProvider i18n={i18n}>{children}</I18nextProvider>
     ),
   };
+}
+
+export type TestService = Awaited<ReturnType<typeof startTestService>>;
+
+/**
+ * A test service with the demo manager signed in for the tests of the calling file (or describe
+ * block), its faults, request log, clipboard and alerts emptied before each test.
+ */
+export function managerOnTestService(): { service: TestService; manager: SignedInServices } {
+  const stack = {} as { service: TestService; manager: SignedInServices };
+  beforeAll(async () => {
+    stack.service = await startTestService();
+    stack.manager = await signedInServices(stack.service.url);
+  });
+  afterAll(() => stack.service.stop());
+  beforeEach(() => {
+    stack.service.faults.clear();
+    stack.service.requests.length = 0;
+    stack.manager.copied.length = 0;
+    stack.manager.alerts.length = 0;
+  });
+  return stack;
 }
