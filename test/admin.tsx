@@ -81,3 +81,26 @@ export function managerOnTestService(): { service: TestService; manager: SignedI
   });
   return stack;
 }
+
+/**
+ * Wraps a real call so that, once `holdNext` is asked, its next answer, read from the service at
+ * once, is handed over only when the returned release is called: a late answer, arriving after
+ * later calls have answered.
+ */
+export function answerGate<A extends unknown[], R>(call: (...args: A) => Promise<R>) {
+  let gate: Promise<void> | null = null;
+  return {
+    call: async (...args: A): Promise<R> => {
+      const answer = await call(...args);
+      const held = gate;
+      gate = null;
+      if (held) await held;
+      return answer;
+    },
+    holdNext(): () => void {
+      let release = () => {};
+      gate = new Promise<void>((resolve) => (release = resolve));
+      return release;
+    },
+  };
+}

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { Brigade, User } from '../../api/types';
-import { managerOnTestService, translations } from '../../test/admin';
+import { answerGate, managerOnTestService, translations } from '../../test/admin';
 import { useBrigadeEditor } from './brigadeEditor';
 import { brigadeRow, useBrigades } from './brigades';
 import type { AdminApi } from './types';
@@ -165,22 +165,10 @@ describe('editing a brigade', () => {
     const brigade = await newBrigade();
     const user = await newUser();
     await admin.manager.client.addBrigadeMember(brigade.id, user.id);
-    // The first members list is read at once but handed over only when released.
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    let holdNext = true;
-    const api: AdminApi = {
-      ...admin.manager.client,
-      listBrigadeMembers: async (id) => {
-        const list = await admin.manager.client.listBrigadeMembers(id);
-        if (holdNext) {
-          holdNext = false;
-          await released;
-        }
-        return list;
-      },
-    };
+    const members = answerGate(admin.manager.client.listBrigadeMembers);
+    const api: AdminApi = { ...admin.manager.client, listBrigadeMembers: members.call };
     const { result } = editor(brigade.id, api);
+    const release = members.holdNext();
     let focusLoad: Promise<void> = Promise.resolve();
     act(() => {
       focusLoad = result.current.load(live);

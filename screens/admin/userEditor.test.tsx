@@ -4,7 +4,7 @@ import type { User } from '../../api/types';
 import { parseLoginLink } from '../../app/loginLink';
 import { LOGIN_REQUIRED } from '../../dev/service/admin';
 import { DEMO_SPACE_SLUG } from '../../dev/service/seed';
-import { LINK_BASE, managerOnTestService, translations } from '../../test/admin';
+import { answerGate, LINK_BASE, managerOnTestService, translations } from '../../test/admin';
 import { testApiClient } from '../../test/api';
 import { LINK_PASSWORD_LENGTH } from './password';
 import type { AdminServices } from './types';
@@ -154,6 +154,26 @@ describe('hiding and deleting', () => {
       { is_hidden: true },
       { is_hidden: false },
     ]);
+  });
+
+  it('keeps the hide when a load begun before it answers after it', async () => {
+    const user = await makeUser();
+    const list = answerGate(admin.manager.client.listUsers);
+    const services = {
+      ...admin.manager.services,
+      api: { ...admin.manager.client, listUsers: list.call },
+    };
+    const { result } = editor(user.id, services);
+    await act(() => result.current.load(live));
+    const release = list.holdNext();
+    let focusLoad: Promise<void> = Promise.resolve();
+    act(() => {
+      focusLoad = result.current.load(live);
+    });
+    await act(() => result.current.toggleHidden());
+    release();
+    await act(() => focusLoad);
+    expect(result.current.user?.is_hidden).toBe(true);
   });
 
   it('offers no delete of the signed-in user, and deletes others at once', async () => {
