@@ -84,6 +84,7 @@ export function useUserEditor({ services, userId, self, goBack }: UserEditorOpti
     await act(async () => {
       const updated = await api.updateUser(user.id, { isHidden: !user.is_hidden });
       if (!updated) return;
+      // Loads begun before this answer would bring back the old record.
       beginLoad();
       setUser(updated);
     });
