@@ -12,6 +12,7 @@ import { createI18n, type Locale } from '../i18n';
 import type { AlertButton } from '../platform/alert';
 import type { AdminServices } from '../screens/admin/types';
 import { signedInApi } from './api';
+import { startTestService } from './service';
 
 export const LINK_BASE = 'https://talmo.test';
 
@@ -56,5 +57,50 @@ export function translations(lng: Locale = 'en') {
     wrapper: ({ children }: { children: ReactNode }) => (
       <I18nextProvider i18n={i18n}>{children}</I18nextProvider>
     ),
+  };
+}
+
+export type TestService = Awaited<ReturnType<typeof startTestService>>;
+
+/**
+ * A test service with the demo manager signed in for the tests of the calling file (or describe
+ * block), its faults, request log, clipboard and alerts emptied before each test.
+ */
+export function managerOnTestService(): { service: TestService; manager: SignedInServices } {
+  const stack = {} as { service: TestService; manager: SignedInServices };
+  beforeAll(async () => {
+    stack.service = await startTestService();
+    stack.manager = await signedInServices(stack.service.url);
+  });
+  afterAll(() => stack.service.stop());
+  beforeEach(() => {
+    stack.service.faults.clear();
+    stack.service.requests.length = 0;
+    stack.manager.copied.length = 0;
+    stack.manager.alerts.length = 0;
+  });
+  return stack;
+}
+
+/**
+ * Wraps a real call so that, once `holdNext` is asked, its next answer, read from the service at
+ * once, is handed over only when the returned release is called: a late answer, arriving after
+ * later calls have answered.
+ */
+export function answerGate<A extends unknown[], R>(call: (...args: A) => Promise<R>) {
+  let gate: Promise<void> | null = null;
+  return {
+    call: async (...args: A): Promise<R> => {
+      const answer = await call(...args);
+      const held = gate;
+      gate = null;
+      if (held) await held;
+      return answer;
+    },
+    holdNext(): () => void {
+      let release = () => {};
+      gate = new Promise<void>((resolve) => (release = resolve));
+      return release;
+    },
   };
 }

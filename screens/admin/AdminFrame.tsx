@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, View } from 'react-native';
 
-import { AppHeader, Text, TitleBox, colors, metrics } from '../../packages/ui';
+import { AppHeader, Plate, Text, TitleBox, colors, metrics } from '../../packages/ui';
 import { KeyboardShift } from '../../packages/ui/keyboard';
 
 export const ADMIN_TITLE_HEIGHT = 120;
@@ -44,6 +44,30 @@ export function AdminFrame({
         </ScrollView>
       </View>
     </KeyboardShift>
+  );
+}
+
+/** A list screen's frame: an orange plate that adds an entry, set apart, then the rows. */
+export function AdminListFrame({
+  title,
+  addLabel,
+  onAdd,
+  onBack,
+  children,
+}: {
+  title: string;
+  addLabel: string;
+  onAdd: () => void;
+  onBack: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <AdminFrame title={title} onBack={onBack}>
+      <View style={{ marginBottom: 15 }}>
+        <Plate label={addLabel} color="orange" textColor="black" variant="h2" onPress={onAdd} />
+      </View>
+      {children}
+    </AdminFrame>
   );
 }
 

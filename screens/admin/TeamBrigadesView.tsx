@@ -1,8 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { View } from 'react-native';
 
 import { BrigadeMark, Plate } from '../../packages/ui';
-import { AdminFrame } from './AdminFrame';
+import { AdminListFrame } from './AdminFrame';
 import type { BrigadeRow } from './brigades';
 
 export function TeamBrigadesView({
@@ -18,16 +17,12 @@ export function TeamBrigadesView({
 }) {
   const { t } = useTranslation();
   return (
-    <AdminFrame title={t('team.brigadesTitle')} onBack={onBack}>
-      <View style={{ marginBottom: 15 }}>
-        <Plate
-          label={t('team.addBrigade')}
-          color="orange"
-          textColor="black"
-          variant="h2"
-          onPress={onAdd}
-        />
-      </View>
+    <AdminListFrame
+      title={t('team.brigadesTitle')}
+      addLabel={t('team.addBrigade')}
+      onAdd={onAdd}
+      onBack={onBack}
+    >
       {rows.map((row) => (
         <Plate
           key={row.id}
@@ -38,6 +33,6 @@ export function TeamBrigadesView({
           onPress={() => onOpen(row.id)}
         />
       ))}
-    </AdminFrame>
+    </AdminListFrame>
   );
 }

@@ -1,8 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { View } from 'react-native';
 
 import { Plate } from '../../packages/ui';
-import { AdminFrame } from './AdminFrame';
+import { AdminListFrame } from './AdminFrame';
 import type { UserRow } from './teamUsers';
 
 export function TeamUsersView({
@@ -18,16 +17,12 @@ export function TeamUsersView({
 }) {
   const { t } = useTranslation();
   return (
-    <AdminFrame title={t('team.usersTitle')} onBack={onBack}>
-      <View style={{ marginBottom: 15 }}>
-        <Plate
-          label={t('team.addUser')}
-          color="orange"
-          textColor="black"
-          variant="h2"
-          onPress={onAdd}
-        />
-      </View>
+    <AdminListFrame
+      title={t('team.usersTitle')}
+      addLabel={t('team.addUser')}
+      onAdd={onAdd}
+      onBack={onBack}
+    >
       {rows.map((row) => (
         <Plate
           key={row.id}
@@ -37,6 +32,6 @@ export function TeamUsersView({
           onPress={() => onOpen(row.id)}
         />
       ))}
-    </AdminFrame>
+    </AdminListFrame>
   );
 }

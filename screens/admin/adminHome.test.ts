@@ -1,5 +1,4 @@
-import { signedInServices, translations, type SignedInServices } from '../../test/admin';
-import { startTestService } from '../../test/service';
+import { managerOnTestService, translations } from '../../test/admin';
 import { DEMO_BALANCE_KOPECKS } from '../../dev/service/seed';
 import { confirmSignOut, formatBalance, showBalance } from './adminHome';
 import { LINK_PASSWORD_LENGTH, newLinkPassword } from './password';
@@ -17,27 +16,16 @@ describe('formatBalance', () => {
 });
 
 describe('the balance alert', () => {
-  let service: Awaited<ReturnType<typeof startTestService>>;
-  let manager: SignedInServices;
-  beforeAll(async () => {
-    service = await startTestService();
-    manager = await signedInServices(service.url);
-  });
-  afterAll(() => service.stop());
-  beforeEach(() => {
-    service.faults.clear();
-    manager.alerts.length = 0;
-  });
+  const admin = managerOnTestService();
 
   const show = (lng: 'ru' | 'en') =>
-    showBalance(manager.services, manager.user.space_id, translations(lng).t, lng);
+    showBalance(admin.manager.services, admin.manager.user.space_id, translations(lng).t, lng);
 
   it('reads the space on every press and shows its balance', async () => {
-    service.requests.length = 0;
     await show('ru');
     await show('ru');
-    expect(service.requests.filter((r) => r.path.startsWith('/spaces/'))).toHaveLength(2);
-    expect(manager.alerts[0]).toEqual({
+    expect(admin.service.requests.filter((r) => r.path.startsWith('/spaces/'))).toHaveLength(2);
+    expect(admin.manager.alerts[0]).toEqual({
       title: 'Баланс',
       message: `Баланс пространства: ${formatBalance(DEMO_BALANCE_KOPECKS, 'ru')} ₽`,
       buttons: [{ text: 'OK' }],
@@ -48,9 +36,9 @@ describe('the balance alert', () => {
     ['a refusal, whose reason it does not show', { status: 403, body: { detail: 'Запрещено' } }],
     ['no answer', { drop: true }],
   ])('shows the lost-connection text for %s', async (_name, fault) => {
-    service.faults.add({ path: `/spaces/${manager.user.space_id}`, ...fault });
+    admin.service.faults.add({ path: `/spaces/${admin.manager.user.space_id}`, ...fault });
     await show('en');
-    expect(manager.alerts).toEqual([
+    expect(admin.manager.alerts).toEqual([
       { title: 'Balance', message: 'Cannot reach the server', buttons: [{ text: 'OK' }] },
     ]);
   });

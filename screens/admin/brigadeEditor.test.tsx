@@ -1,44 +1,32 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { Brigade, User } from '../../api/types';
-import { signedInServices, translations, type SignedInServices } from '../../test/admin';
-import { startTestService } from '../../test/service';
+import { answerGate, managerOnTestService, translations } from '../../test/admin';
 import { useBrigadeEditor } from './brigadeEditor';
 import { brigadeRow, useBrigades } from './brigades';
+import type { AdminApi } from './types';
 
-let service: Awaited<ReturnType<typeof startTestService>>;
-let manager: SignedInServices;
+const admin = managerOnTestService();
 const { wrapper, t } = translations('en');
 const live = () => true;
 
-beforeAll(async () => {
-  service = await startTestService();
-  manager = await signedInServices(service.url);
-});
-afterAll(() => service.stop());
-beforeEach(() => {
-  service.faults.clear();
-  service.requests.length = 0;
-});
+const spaceId = () => admin.manager.user.space_id;
 
-const spaceId = () => manager.user.space_id;
-
-function editor(brigadeId?: string) {
+function editor(brigadeId?: string, api: AdminApi = admin.manager.client) {
   const goBack = jest.fn();
-  const hook = renderHook(
-    () => useBrigadeEditor({ api: manager.client, spaceId: spaceId(), brigadeId, goBack }),
-    { wrapper },
-  );
+  const hook = renderHook(() => useBrigadeEditor({ api, spaceId: spaceId(), brigadeId, goBack }), {
+    wrapper,
+  });
   return { ...hook, goBack };
 }
 
 async function brigades(): Promise<Brigade[]> {
-  return (await manager.client.listBrigades(spaceId())) ?? [];
+  return (await admin.manager.client.listBrigades(spaceId())) ?? [];
 }
 
 async function newBrigade(name: string | null = null): Promise<Brigade> {
   const before = new Set((await brigades()).map((b) => b.id));
-  await manager.client.createBrigade(name, spaceId());
+  await admin.manager.client.createBrigade(name, spaceId());
   return (await brigades()).find((b) => !before.has(b.id)) as Brigade;
 }
 
@@ -46,13 +34,13 @@ let serial = 0;
 async function newUser(): Promise<User> {
   serial += 1;
   const username = `crew${serial}`;
-  await manager.client.createUser({ username, password: 'secret-1' });
-  const users = await manager.client.listUsers();
+  await admin.manager.client.createUser({ username, password: 'secret-1' });
+  const users = await admin.manager.client.listUsers();
   return users?.find((u) => u.username === username) as User;
 }
 
 const sentBodies = (method: string, pathStart: string) =>
-  service.requests
+  admin.service.requests
     .filter((r) => r.method === method && r.path.startsWith(pathStart))
     .map((r) => ({ query: r.query, body: r.body }));
 
@@ -70,7 +58,7 @@ describe('creating a brigade', () => {
       { query: `?space_id=${spaceId()}`, body: { name: null } },
     ]);
 
-    const list = renderHook(() => useBrigades(manager.client, spaceId()));
+    const list = renderHook(() => useBrigades(admin.manager.client, spaceId()));
     await act(() => list.result.current.load(live));
     const created = list.result.current.brigades.at(-1) as Brigade;
     expect(brigadeRow(created, t)).toMatchObject({
@@ -80,7 +68,12 @@ describe('creating a brigade', () => {
   });
 
   it('shows why a create failed and stays', async () => {
-    service.faults.add({ method: 'POST', path: '/brigades', status: 403, body: { detail: 'Нет' } });
+    admin.service.faults.add({
+      method: 'POST',
+      path: '/brigades',
+      status: 403,
+      body: { detail: 'Нет' },
+    });
     const { result, goBack } = editor();
     await act(() => result.current.save());
     expect(result.current).toMatchObject({ message: 'Нет', busy: false });
@@ -135,7 +128,7 @@ describe('editing a brigade', () => {
     await act(() => result.current.load(live));
     act(() => result.current.startPicking());
 
-    service.faults.add({
+    admin.service.faults.add({
       method: 'POST',
       path: `/brigades/${brigade.id}/members/${user.id}`,
       drop: true,
@@ -147,8 +140,12 @@ describe('editing a brigade', () => {
       message: 'Cannot reach the server',
     });
 
-    service.faults.clear();
-    service.faults.add({ method: 'GET', path: `/brigades/${brigade.id}/members`, status: 500 });
+    admin.service.faults.clear();
+    admin.service.faults.add({
+      method: 'GET',
+      path: `/brigades/${brigade.id}/members`,
+      status: 500,
+    });
     await act(() => result.current.addMember(user.id));
     expect(result.current).toMatchObject({ picking: false, message: 'Injected fault' });
     // What was shown before the failed reload stays.
@@ -164,11 +161,32 @@ describe('editing a brigade', () => {
     expect((await brigades()).map((b) => b.id)).not.toContain(brigade.id);
   });
 
+  it('drops a load that answers after a later reload', async () => {
+    const brigade = await newBrigade();
+    const user = await newUser();
+    await admin.manager.client.addBrigadeMember(brigade.id, user.id);
+    const members = answerGate(admin.manager.client.listBrigadeMembers);
+    const api: AdminApi = { ...admin.manager.client, listBrigadeMembers: members.call };
+    const { result } = editor(brigade.id, api);
+    const release = members.holdNext();
+    let focusLoad: Promise<void> = Promise.resolve();
+    act(() => {
+      focusLoad = result.current.load(live);
+    });
+    await act(() => result.current.removeMember(user.id));
+    expect(result.current.members).toEqual([]);
+
+    release();
+    await act(() => focusLoad);
+    expect(result.current.members).toEqual([]);
+    expect(result.current.candidates.map((c) => c.id)).toContain(user.id);
+  });
+
   it('keeps what it shows when a load fails', async () => {
     const brigade = await newBrigade('Север');
     const { result } = editor(brigade.id);
     await act(() => result.current.load(live));
-    service.faults.add({ method: 'GET', path: '/brigades', status: 500 });
+    admin.service.faults.add({ method: 'GET', path: '/brigades', status: 500 });
     await act(() => result.current.load(live));
     expect(result.current).toMatchObject({ message: null, name: 'Север' });
     expect(result.current.brigade?.id).toBe(brigade.id);

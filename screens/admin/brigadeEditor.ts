@@ -2,8 +2,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { failureText } from '../../api/errors';
 import type { Brigade, User } from '../../api/types';
+import { KEEP_BUSY, useAdminAction, useLatestLoad } from './action';
 import { numberedBrigade } from './brigades';
 import type { AdminApi, IsLive } from './types';
 
@@ -26,20 +26,22 @@ export function useBrigadeEditor({ api, spaceId, brigadeId, goBack }: BrigadeEdi
   const [members, setMembers] = useState<User[]>([]);
   const [users, setUsers] = useState<User[]>([]);
   const [picking, setPicking] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { message, busy, act } = useAdminAction();
+  const beginLoad = useLatestLoad();
   // The name field is filled from the server once; later loads leave what was typed.
   const filled = useRef(false);
 
   const reload = useCallback(
     async (isLive: IsLive = () => true) => {
       if (brigadeId === undefined) return;
+      const isLatest = beginLoad();
       const [memberList, userList, brigadeList] = await Promise.all([
         api.listBrigadeMembers(brigadeId),
         api.listUsers({ spaceId }),
         api.listBrigades(spaceId),
       ]);
-      if (!isLive()) return;
+      // An earlier load that answers late must not bring back what a later one replaced.
+      if (!isLive() || !isLatest()) return;
       setMembers(memberList ?? []);
       setUsers(userList ?? []);
       const found = brigadeList?.find((b) => b.id === brigadeId) ?? null;
@@ -49,7 +51,7 @@ export function useBrigadeEditor({ api, spaceId, brigadeId, goBack }: BrigadeEdi
         setName(found.custom_name ?? '');
       }
     },
-    [api, brigadeId, spaceId],
+    [api, brigadeId, spaceId, beginLoad],
   );
 
   const load = useCallback(
@@ -61,20 +63,6 @@ export function useBrigadeEditor({ api, spaceId, brigadeId, goBack }: BrigadeEdi
       }
     },
     [reload],
-  );
-
-  const act = useCallback(
-    async (action: () => Promise<'keepBusy' | void>) => {
-      setBusy(true);
-      setMessage(null);
-      try {
-        if ((await action()) === 'keepBusy') return;
-      } catch (error) {
-        setMessage(failureText(error, t('common.networkError')));
-      }
-      setBusy(false);
-    },
-    [t],
   );
 
   const save = useCallback(
@@ -120,7 +108,7 @@ export function useBrigadeEditor({ api, spaceId, brigadeId, goBack }: BrigadeEdi
     await act(async () => {
       await api.deleteBrigade(brigadeId);
       goBack();
-      return 'keepBusy';
+      return KEEP_BUSY;
     });
   }, [act, api, brigadeId, goBack]);
 

@@ -3,8 +3,7 @@ import { useEffect } from 'react';
 
 import type { ProjectStats, User } from '../../api/types';
 import { DEMO_PROJECT_FIGURES } from '../../dev/service/admin';
-import { signedInServices, translations, type SignedInServices } from '../../test/admin';
-import { startTestService } from '../../test/service';
+import { managerOnTestService, translations } from '../../test/admin';
 import { statsCard, useProjectStats } from './projectStats';
 import { StatsView } from './StatsView';
 import { TeamUserEditView } from './TeamUserEditView';
@@ -12,18 +11,10 @@ import { TeamUsersView } from './TeamUsersView';
 import { userRow, useTeamUsers } from './teamUsers';
 import { useUserEditor } from './userEditor';
 
-let service: Awaited<ReturnType<typeof startTestService>>;
-let manager: SignedInServices;
+const admin = managerOnTestService();
 const en = translations('en');
 const ru = translations('ru');
 const live = () => true;
-
-beforeAll(async () => {
-  service = await startTestService();
-  manager = await signedInServices(service.url);
-});
-afterAll(() => service.stop());
-afterEach(() => service.faults.clear());
 
 const user = (fields: Partial<User>): User => ({
   id: 'u',
@@ -49,20 +40,22 @@ describe('the team list', () => {
 
   it('lists hidden users but not deleted ones, and keeps the list when a load fails', async () => {
     for (const username of ['shown', 'hidden', 'gone']) {
-      await manager.client.createUser({ username, password: 'secret-1' });
+      await admin.manager.client.createUser({ username, password: 'secret-1' });
     }
-    const all = (await manager.client.listUsers({ includeHidden: true })) ?? [];
+    const all = (await admin.manager.client.listUsers({ includeHidden: true })) ?? [];
     const id = (name: string) => all.find((u) => u.username === name)?.id ?? '';
-    await manager.client.updateUser(id('hidden'), { isHidden: true });
-    await manager.client.deleteUser(id('gone'));
+    await admin.manager.client.updateUser(id('hidden'), { isHidden: true });
+    await admin.manager.client.deleteUser(id('gone'));
 
-    const { result } = renderHook(() => useTeamUsers(manager.client, manager.user.space_id));
+    const { result } = renderHook(() =>
+      useTeamUsers(admin.manager.client, admin.manager.user.space_id),
+    );
     await act(() => result.current.load(live));
     const names = result.current.users.map((u) => u.username);
     expect(names).toEqual(expect.arrayContaining(['manager', 'worker', 'shown', 'hidden']));
     expect(names).not.toContain('gone');
 
-    service.faults.add({ method: 'GET', path: '/users', status: 500 });
+    admin.service.faults.add({ method: 'GET', path: '/users', status: 500 });
     await act(() => result.current.load(live));
     expect(result.current.users.map((u) => u.username)).toEqual(names);
   });
@@ -89,9 +82,9 @@ describe('the team list', () => {
 describe('the user editor screen', () => {
   function EditScreen({ userId, photo }: { userId?: string; photo?: () => void }) {
     const editor = useUserEditor({
-      services: manager.services,
+      services: admin.manager.services,
       userId,
-      self: manager.user,
+      self: admin.manager.user,
       goBack: () => undefined,
     });
     const { load } = editor;
@@ -108,22 +101,22 @@ describe('the user editor screen', () => {
   const plate = (name: string) => screen.getByRole('button', { name });
 
   it('offers no delete of the signed-in manager, the other actions stay', async () => {
-    await show(manager.user.id, jest.fn());
+    await show(admin.manager.user.id, jest.fn());
     expect(plate('Delete')).toBeDisabled();
     for (const name of ['Save', 'Copy link', 'Hide', 'Add photo'])
       expect(plate(name)).toBeEnabled();
   });
 
   it('shows a hidden user with Unhide and an unknown message count as a dash', async () => {
-    await manager.client.createUser({
+    await admin.manager.client.createUser({
       username: 'quiet',
       password: 'secret-1',
       displayName: 'Тихий',
     });
-    const quiet = (await manager.client.listUsers({ includeHidden: true }))?.find(
+    const quiet = (await admin.manager.client.listUsers({ includeHidden: true }))?.find(
       (u) => u.username === 'quiet',
     );
-    await manager.client.updateUser(quiet?.id ?? '', { isHidden: true });
+    await admin.manager.client.updateUser(quiet?.id ?? '', { isHidden: true });
     await show(quiet?.id);
 
     expect(plate('Unhide')).toBeEnabled();
@@ -188,12 +181,17 @@ describe('project statistics', () => {
   });
 
   it('shows the seeded figures, and keeps the cards when a load fails', async () => {
-    const { result } = renderHook(() => useProjectStats(manager.client, manager.user.space_id));
+    const { result } = renderHook(() =>
+      useProjectStats(admin.manager.client, admin.manager.user.space_id),
+    );
     await act(() => result.current.load(live));
     const seeded = Object.keys(DEMO_PROJECT_FIGURES);
     expect(result.current.rows.map((r) => r.name)).toEqual(expect.arrayContaining(seeded));
 
-    service.faults.add({ path: `/spaces/${manager.user.space_id}/project-stats`, drop: true });
+    admin.service.faults.add({
+      path: `/spaces/${admin.manager.user.space_id}/project-stats`,
+      drop: true,
+    });
     const shown = result.current.rows;
     await act(() => result.current.load(live));
     expect(result.current.rows).toBe(shown);

@@ -4,36 +4,25 @@ import type { User } from '../../api/types';
 import { parseLoginLink } from '../../app/loginLink';
 import { LOGIN_REQUIRED } from '../../dev/service/admin';
 import { DEMO_SPACE_SLUG } from '../../dev/service/seed';
-import { LINK_BASE, signedInServices, translations, type SignedInServices } from '../../test/admin';
+import { answerGate, LINK_BASE, managerOnTestService, translations } from '../../test/admin';
 import { testApiClient } from '../../test/api';
-import { startTestService } from '../../test/service';
 import { LINK_PASSWORD_LENGTH } from './password';
 import type { AdminServices } from './types';
 import { useUserEditor } from './userEditor';
 
-let service: Awaited<ReturnType<typeof startTestService>>;
-let manager: SignedInServices;
+const admin = managerOnTestService();
 const { wrapper } = translations('en');
 const NETWORK = 'Cannot reach the server';
 const live = () => true;
 
-beforeAll(async () => {
-  service = await startTestService();
-  manager = await signedInServices(service.url);
-});
-afterAll(() => service.stop());
-beforeEach(() => {
-  service.faults.clear();
-  service.requests.length = 0;
-  manager.copied.length = 0;
-  manager.alerts.length = 0;
-});
-
-function editor(userId?: string, services: AdminServices = manager.services) {
+function editor(userId?: string, services: AdminServices = admin.manager.services) {
   const goBack = jest.fn();
-  const hook = renderHook(() => useUserEditor({ services, userId, self: manager.user, goBack }), {
-    wrapper,
-  });
+  const hook = renderHook(
+    () => useUserEditor({ services, userId, self: admin.manager.user, goBack }),
+    {
+      wrapper,
+    },
+  );
   return { ...hook, goBack };
 }
 
@@ -41,13 +30,13 @@ let serial = 0;
 async function makeUser(): Promise<User> {
   serial += 1;
   const username = `member${serial}`;
-  await manager.client.createUser({ username, password: 'first-pass', displayName: 'Имя' });
-  const users = await manager.client.listUsers({ includeHidden: true });
+  await admin.manager.client.createUser({ username, password: 'first-pass', displayName: 'Имя' });
+  const users = await admin.manager.client.listUsers({ includeHidden: true });
   return users?.find((u) => u.username === username) as User;
 }
 
 const canSignIn = async (login: string, password: string) =>
-  testApiClient(service.url)
+  testApiClient(admin.service.url)
     .client.login(login, password)
     .then(
       () => true,
@@ -55,7 +44,7 @@ const canSignIn = async (login: string, password: string) =>
     );
 
 const sent = (method: string, path: string) =>
-  service.requests.filter((r) => r.method === method && r.path === path);
+  admin.service.requests.filter((r) => r.method === method && r.path === path);
 
 describe('creating a user', () => {
   it('sends the login, password and role as typed, leaves out an empty name, and goes back', async () => {
@@ -105,18 +94,18 @@ describe('loading the edited user', () => {
 
   it('takes failed statistics as none; a failed list or a gone screen changes nothing', async () => {
     const user = await makeUser();
-    service.faults.add({ path: `/users/${user.id}/stats`, status: 500 });
+    admin.service.faults.add({ path: `/users/${user.id}/stats`, status: 500 });
     const first = editor(user.id);
     await act(() => first.result.current.load(live));
     expect(first.result.current).toMatchObject({ name: 'Имя', stats: null });
 
-    service.faults.clear();
-    service.faults.add({ method: 'GET', path: '/users', drop: true });
+    admin.service.faults.clear();
+    admin.service.faults.add({ method: 'GET', path: '/users', drop: true });
     const second = editor(user.id);
     await act(() => second.result.current.load(live));
     expect(second.result.current).toMatchObject({ user: null, name: '', title: '' });
 
-    service.faults.clear();
+    admin.service.faults.clear();
     await act(() => second.result.current.load(() => false));
     expect(second.result.current.user).toBeNull();
   });
@@ -130,13 +119,13 @@ describe('saving an edited user', () => {
     act(() => result.current.setName(''));
     await act(() => result.current.save());
     expect(goBack).toHaveBeenCalled();
-    const users = await manager.client.listUsers({ includeHidden: true });
+    const users = await admin.manager.client.listUsers({ includeHidden: true });
     expect(users?.find((u) => u.id === user.id)?.display_name).toBe('');
   });
 
   it('never blanks the stored name when the record failed to load', async () => {
     const user = await makeUser();
-    service.faults.add({ method: 'GET', path: '/users', status: 503, times: 1 });
+    admin.service.faults.add({ method: 'GET', path: '/users', status: 503, times: 1 });
     const { result, goBack } = editor(user.id);
     await act(() => result.current.load(live));
     await act(() => result.current.save());
@@ -167,12 +156,32 @@ describe('hiding and deleting', () => {
     ]);
   });
 
+  it('keeps the hide when a load begun before it answers after it', async () => {
+    const user = await makeUser();
+    const list = answerGate(admin.manager.client.listUsers);
+    const services = {
+      ...admin.manager.services,
+      api: { ...admin.manager.client, listUsers: list.call },
+    };
+    const { result } = editor(user.id, services);
+    await act(() => result.current.load(live));
+    const release = list.holdNext();
+    let focusLoad: Promise<void> = Promise.resolve();
+    act(() => {
+      focusLoad = result.current.load(live);
+    });
+    await act(() => result.current.toggleHidden());
+    release();
+    await act(() => focusLoad);
+    expect(result.current.user?.is_hidden).toBe(true);
+  });
+
   it('offers no delete of the signed-in user, and deletes others at once', async () => {
-    expect(editor(manager.user.id).result.current.canDelete).toBe(false);
+    expect(editor(admin.manager.user.id).result.current.canDelete).toBe(false);
 
     const user = await makeUser();
     const { result, goBack } = editor(user.id);
-    service.faults.add({
+    admin.service.faults.add({
       method: 'DELETE',
       status: 409,
       body: { detail: 'Занят' },
@@ -204,13 +213,16 @@ describe('the sign-in link', () => {
     await act(() => result.current.copyLoginLink());
     await act(() => result.current.copyLoginLink());
 
-    const [first, second] = manager.copied.map(linkOf);
+    const [first, second] = admin.manager.copied.map(linkOf);
     expect(first?.login).toBe(`${user.username}@${DEMO_SPACE_SLUG}`);
     expect(second?.password).toMatch(new RegExp(`^[a-z0-9]{${LINK_PASSWORD_LENGTH}}$`));
     expect(second?.password).not.toBe(first?.password);
     expect(await canSignIn(first?.login ?? '', first?.password ?? '')).toBe(false);
     expect(await canSignIn(second?.login ?? '', second?.password ?? '')).toBe(true);
-    expect(manager.alerts.at(-1)).toMatchObject({ title: 'Copy link', message: 'Link copied' });
+    expect(admin.manager.alerts.at(-1)).toMatchObject({
+      title: 'Copy link',
+      message: 'Link copied',
+    });
     expect(result.current).toMatchObject({ busy: false, message: null });
   });
 
@@ -227,12 +239,12 @@ describe('the sign-in link', () => {
   ])('copies nothing when %s', async (_name, method, target, fault, message) => {
     const { user, result } = await loaded();
     const path = target === 'space' ? `/spaces/${user.space_id}` : `/users/${user.id}/password`;
-    service.faults.add({ method, path, ...fault });
+    admin.service.faults.add({ method, path, ...fault });
     await act(() => result.current.copyLoginLink());
 
     expect(result.current).toMatchObject({ message, busy: false });
-    expect(manager.copied).toEqual([]);
-    expect(manager.alerts).toEqual([]);
+    expect(admin.manager.copied).toEqual([]);
+    expect(admin.manager.alerts).toEqual([]);
     if (target === 'space') {
       // Without a link there is no new password either.
       expect(sent('POST', `/users/${user.id}/password`)).toEqual([]);
@@ -242,21 +254,24 @@ describe('the sign-in link', () => {
 
   it('shows a failed copy and no success alert', async () => {
     const user = await makeUser();
-    const services = { ...manager.services, copyText: () => Promise.reject(new Error('denied')) };
+    const services = {
+      ...admin.manager.services,
+      copyText: () => Promise.reject(new Error('denied')),
+    };
     const { result } = editor(user.id, services);
     await act(() => result.current.load(live));
     await act(() => result.current.copyLoginLink());
     expect(result.current.message).toBe(NETWORK);
-    expect(manager.alerts).toEqual([]);
+    expect(admin.manager.alerts).toEqual([]);
   });
 
   it('does nothing for the link or hiding until the record is there', async () => {
     const user = await makeUser();
     const { result } = editor(user.id);
-    service.requests.length = 0;
+    admin.service.requests.length = 0;
     await act(() => result.current.copyLoginLink());
     await act(() => result.current.toggleHidden());
-    expect(service.requests).toEqual([]);
+    expect(admin.service.requests).toEqual([]);
     expect(result.current.busy).toBe(false);
   });
 });

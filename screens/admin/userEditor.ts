@@ -3,8 +3,8 @@ import type { TFunction } from 'i18next';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { failureText } from '../../api/errors';
 import type { User, UserRole, UserStats } from '../../api/types';
+import { KEEP_BUSY, useAdminAction, useLatestLoad } from './action';
 import { formatDate } from './formatDate';
 import { newLinkPassword } from './password';
 import { userName } from './teamUsers';
@@ -31,11 +31,12 @@ export function useUserEditor({ services, userId, self, goBack }: UserEditorOpti
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [role, setRole] = useState<NewUserRole>('worker');
-  const [message, setMessage] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { message, busy, act } = useAdminAction();
+  const beginLoad = useLatestLoad();
   const load = useCallback(
     async (isLive: IsLive) => {
       if (userId === undefined) return;
+      const isLatest = beginLoad();
       const statsRequest = api.getUserStats(userId).catch(() => null);
       let users: User[] | null;
       try {
@@ -48,28 +49,14 @@ export function useUserEditor({ services, userId, self, goBack }: UserEditorOpti
         return;
       }
       const loadedStats = await statsRequest;
-      if (!isLive()) return;
+      // A later load, or a hide answered since this one began, is newer than this list.
+      if (!isLive() || !isLatest()) return;
       const found = users?.find((u) => u.id === userId) ?? null;
       setUser(found);
       setName(found?.display_name ?? '');
       setStats(loadedStats);
     },
-    [api, userId, self.space_id],
-  );
-
-  /** Runs one action: busy while it runs, its failure as the message. */
-  const act = useCallback(
-    async (action: () => Promise<'keepBusy' | void>) => {
-      setBusy(true);
-      setMessage(null);
-      try {
-        if ((await action()) === 'keepBusy') return;
-      } catch (error) {
-        setMessage(failureText(error, t('common.networkError')));
-      }
-      setBusy(false);
-    },
-    [t],
+    [api, userId, self.space_id, beginLoad],
   );
 
   const save = useCallback(
@@ -96,16 +83,19 @@ export function useUserEditor({ services, userId, self, goBack }: UserEditorOpti
     if (!user) return;
     await act(async () => {
       const updated = await api.updateUser(user.id, { isHidden: !user.is_hidden });
-      if (updated) setUser(updated);
+      if (!updated) return;
+      // Loads begun before this answer would bring back the old record.
+      beginLoad();
+      setUser(updated);
     });
-  }, [act, api, user]);
+  }, [act, api, user, beginLoad]);
 
   const remove = useCallback(async () => {
     if (userId === undefined) return;
     await act(async () => {
       await api.deleteUser(userId);
       goBack();
-      return 'keepBusy';
+      return KEEP_BUSY;
     });
   }, [act, api, userId, goBack]);
 
