@@ -9,4 +9,6 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setupNodeFetch.ts'],
   globalSetup: '<rootDir>/test/globalSetup.ts',
   globalTeardown: '<rootDir>/test/globalTeardown.ts',
+  // Integration tests talk to real servers; a loaded machine must not turn slowness into failure.
+  testTimeout: 15_000,
 };
