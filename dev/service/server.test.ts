@@ -1,5 +1,11 @@
 /** @jest-environment node */
+import { readdirSync } from 'node:fs';
+
 import { startTestService, type TestService } from '../../test/service';
+import { makeTempDir } from '../../test/tempDir';
+
+import { SERVICE_MODULES } from './modules';
+import { startService, type RunningService } from './server';
 
 let service: TestService;
 beforeAll(async () => {
@@ -85,5 +91,33 @@ describe('stand-in service', () => {
       { username: 'manager', role: 'manager', password_hash: expect.stringMatching(/^scrypt\$/) },
       { username: 'worker', role: 'worker', password_hash: expect.stringMatching(/^scrypt\$/) },
     ]);
+  });
+});
+
+describe('service data folder', () => {
+  const spaces = (s: RunningService) =>
+    (s.db.prepare('SELECT COUNT(*) AS n FROM spaces').get() as { n: number }).n;
+
+  it('keeps its data across restarts, and sets aside data of another schema', async () => {
+    const dir = makeTempDir();
+    try {
+      const first = await startService({ dataDir: dir.path, port: 0 });
+      first.db.prepare("INSERT INTO spaces (id, name) VALUES ('extra', 'Extra')").run();
+      await first.close();
+
+      const again = await startService({ dataDir: dir.path, port: 0 });
+      expect(spaces(again)).toBe(2);
+      await again.close();
+
+      const changed = SERVICE_MODULES.map((m) =>
+        m.name === 'core' ? { ...m, schema: `${m.schema}\nCREATE TABLE IF NOT EXISTS x (y);` } : m,
+      );
+      const fresh = await startService({ dataDir: dir.path, port: 0, modules: changed });
+      expect(spaces(fresh)).toBe(1);
+      await fresh.close();
+      expect(readdirSync(dir.path).some((f) => /^service\.db\.old-\d+$/.test(f))).toBe(true);
+    } finally {
+      dir.remove();
+    }
   });
 });

@@ -1,5 +1,6 @@
 // The local stand-in of the service: plain Node HTTP on 127.0.0.1 with SQLite storage.
-import { mkdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -74,13 +75,32 @@ function errorReply(error: unknown): Reply {
   return { status: 500, body: { detail: 'Internal error' } };
 }
 
-export async function startService(options: ServiceOptions): Promise<RunningService> {
-  const modules = options.modules ?? SERVICE_MODULES;
-  mkdirSync(options.dataDir, { recursive: true });
-  const db = new Database(join(options.dataDir, 'service.db'));
+// The schemas only create what is missing, so a data folder made by an older build would lack
+// newer columns. Such a file is set aside (never deleted) and the service starts afresh.
+function openServiceDatabase(dataDir: string, modules: ServiceModule[]): Database.Database {
+  const schema = modules.map((m) => m.schema ?? '').join('\n');
+  const stamp = createHash('sha256').update(schema).digest('hex').slice(0, 16);
+  const file = join(dataDir, 'service.db');
+  const stampFile = `${file}.schema`;
+  if (existsSync(file) && (!existsSync(stampFile) || readFileSync(stampFile, 'utf8') !== stamp)) {
+    const aside = `${file}.old-${Date.now()}`;
+    for (const suffix of ['', '-wal', '-shm']) {
+      if (existsSync(file + suffix)) renameSync(file + suffix, aside + suffix);
+    }
+    console.log(`service data of an older schema moved to ${aside}`);
+  }
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   for (const m of modules) if (m.schema) db.exec(m.schema);
+  writeFileSync(stampFile, stamp);
+  return db;
+}
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const modules = options.modules ?? SERVICE_MODULES;
+  mkdirSync(options.dataDir, { recursive: true });
+  const db = openServiceDatabase(options.dataDir, modules);
   if (options.seed ?? true) {
     seedDemo(db);
     for (const m of modules) m.seed?.(db);
