@@ -1,5 +1,7 @@
 // The sync store over memory alone. Records are copied in and out through JSON, so callers see
 // exactly what the SQLite store would give them.
+import { hasDeviceLocalFields, withDeviceLocalFields } from './deviceLocal';
+import { isSyncEntity } from './entities';
 import { recordKey, type EntityWrite, type OutboxEntry, type SyncStore } from './syncStore';
 import type { EntityRecord, StoredRecord } from './types';
 
@@ -46,6 +48,24 @@ export function createMemoryStore(): SyncStore {
     },
 
     write: async (entity, list) => apply([{ entity, records: list }]),
+
+    async writePulled(entity, list) {
+      const waiting = new Set(
+        isSyncEntity(entity)
+          ? queue.filter((e) => !e.rejection && e.entity === entity).map((e) => e.entityId)
+          : [],
+      );
+      const stored = entities.get(entity);
+      const fresh = list
+        .filter((record) => !waiting.has(recordKey(record)))
+        .map((record) =>
+          hasDeviceLocalFields(entity)
+            ? withDeviceLocalFields(entity, record, stored?.get(recordKey(record)) ?? null)
+            : record,
+        );
+      apply([{ entity, records: fresh }]);
+      return fresh.length;
+    },
 
     enqueue: async (entry) => apply([], entry),
 

@@ -296,6 +296,41 @@ describe('pull', () => {
     await engine.sync();
     expect(await engine.getPoint(point.id)).toMatchObject({ lat: 11, is_done: true });
   });
+  it('keeps a change the user makes while a page is being written', async () => {
+    const start = serverSeq();
+    const point = await engine.createPoint({ projectId, lat: 10, lng: 10 });
+    const work = await engine.createAction(point.id, { action: 'montazh' });
+    const photo = await engine.createPhoto(work.id);
+    await engine.sync();
+    const transport = createApiTransport(api);
+    let local: Promise<unknown> = Promise.resolve();
+    await device({
+      ...transport,
+      pull: async (since) => {
+        const page = await transport.pull(since);
+        // Started, not awaited: the change lands while the pull stores the page.
+        local = Promise.all([
+          engine.setPointDone(point.id, true),
+          engine.attachPhotoFile(photo.id, 'file:///photos/late.jpg'),
+        ]);
+        return page;
+      },
+    });
+    await store.setCheckpoint(start);
+    await store.write('point', [point]);
+    await store.write('point_photo', [photo]);
+
+    await engine.sync();
+    await local;
+
+    expect(await engine.getPoint(point.id)).toMatchObject({ lat: 10, is_done: true });
+    expect(await store.outbox()).toEqual([
+      expect.objectContaining({ entity: 'point', entityId: point.id, payload: { is_done: true } }),
+    ]);
+    expect(await engine.getPhoto(photo.id)).toMatchObject({
+      local_uri: 'file:///photos/late.jpg',
+    });
+  });
 });
 
 describe('claim', () => {

@@ -1,4 +1,5 @@
 // The two operations that meet the server: the owner claim and the sync run (push, then pull).
+import { hasDeviceLocalFields, withDeviceLocalFields } from './deviceLocal';
 import type { OutboxEntry, SyncStore } from './syncStore';
 import type { PushRejection, SyncTransport } from './transport';
 import type { EntityRecord } from './types';
@@ -17,44 +18,15 @@ export interface SyncResult {
   checkpoint: number;
 }
 
-interface DeviceLocalFields {
-  /** Only ever set on the device: the stored value wins, and the server's is never taken. */
-  local: readonly string[];
-  /** Kept from the device when the pulled record does not carry the key at all. */
-  fillIn: readonly string[];
-}
-
-const DEVICE_LOCAL_FIELDS: Partial<Record<string, DeviceLocalFields>> = {
-  point_photo: { local: ['local_uri', 'uploaded'], fillIn: ['side_id', 'slot'] },
-  point_side: { local: [], fillIn: ['type'] },
-  point_side_sign_region: { local: [], fillIn: ['photo_id', 'sign_variant', 'sign_origin'] },
-};
-
-const pendingKey = (entity: string, id: unknown) => `${entity}:${String(id)}`;
-
 export function createSyncRun(store: SyncStore, transport: SyncTransport) {
   async function keepingDeviceLocalFields(
     entity: string,
     records: readonly EntityRecord[],
   ): Promise<EntityRecord[]> {
-    const fields = DEVICE_LOCAL_FIELDS[entity];
-    if (!fields) return [...records];
+    if (!hasDeviceLocalFields(entity)) return [...records];
     const kept: EntityRecord[] = [];
     for (const pulled of records) {
-      const stored = await store.get(entity, String(pulled.id));
-      const record: EntityRecord = { ...pulled };
-      // A file address or upload flag from the server would make the device read, and upload,
-      // whatever file the server named.
-      for (const key of fields.local) {
-        if (stored && key in stored) record[key] = stored[key];
-        else delete record[key];
-      }
-      if (stored) {
-        for (const key of fields.fillIn) {
-          if (!(key in record) && key in stored) record[key] = stored[key];
-        }
-      }
-      kept.push(record);
+      kept.push(withDeviceLocalFields(entity, pulled, await store.get(entity, String(pulled.id))));
     }
     return kept;
   }
@@ -113,15 +85,10 @@ export function createSyncRun(store: SyncStore, transport: SyncTransport) {
     let checkpoint = await store.getCheckpoint();
     for (;;) {
       const page = await transport.pull(checkpoint);
-      // Records with changes still waiting keep their local state until those changes are sent.
-      const pending = new Set(
-        (await store.outbox()).map((entry) => pendingKey(entry.entity, entry.entityId)),
-      );
+      // The store leaves out records with changes still waiting, in the same transaction as the
+      // write, so a change the user makes during the pull is never overwritten.
       for (const [entity, records] of Object.entries(page.changes)) {
-        const fresh = records.filter((record) => !pending.has(pendingKey(entity, record.id)));
-        if (fresh.length === 0) continue;
-        await store.write(entity, await keepingDeviceLocalFields(entity, fresh));
-        result.pulled += fresh.length;
+        result.pulled += await store.writePulled(entity, records);
       }
       const asked = checkpoint;
       checkpoint = page.checkpoint;

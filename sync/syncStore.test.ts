@@ -121,6 +121,36 @@ describe.each([
     expect(ids(await store.outbox())).toEqual(['01']);
   });
 
+  it('writes pulled records except those with a waiting entry, keeping a photo\u2019s own file', async () => {
+    await store.write('point', [{ id: 'point-01', lat: 1 }]);
+    await store.write('point_photo', [
+      { id: 'ph1', local_uri: 'file:///mine.jpg', uploaded: true },
+    ]);
+    await store.enqueue(entry('01'));
+    await store.enqueue(entry('02'));
+    await store.markRejected('02', { reason: 'x', current: null });
+
+    const pulled = [{ id: 'point-01', lat: 2 }, { id: 'point-02', lat: 2 }, { id: 'point-03' }];
+    expect(await store.writePulled('point', pulled)).toBe(2);
+    // The same id under another entity key has no waiting entry.
+    expect(await store.writePulled('point_action', [{ id: 'point-01' }])).toBe(1);
+    expect(
+      await store.writePulled('point_photo', [{ id: 'ph1', note: 'n', local_uri: 'file:///x' }]),
+    ).toBe(1);
+    expect(await store.writePulled('point', [])).toBe(0);
+
+    expect(await store.get('point', 'point-01')).toEqual({ id: 'point-01', lat: 1 });
+    expect(await store.get('point', 'point-02')).toEqual({ id: 'point-02', lat: 2 });
+    expect(await store.get('point', 'point-03')).toEqual({ id: 'point-03' });
+    expect(await store.get('point_action', 'point-01')).toEqual({ id: 'point-01' });
+    expect(await store.get('point_photo', 'ph1')).toEqual({
+      id: 'ph1',
+      note: 'n',
+      local_uri: 'file:///mine.jpg',
+      uploaded: true,
+    });
+  });
+
   it('clearAll drops records, the whole outbox and the checkpoint but keeps the owner', async () => {
     await store.write('point', [{ id: 'p1' }]);
     await store.enqueue(entry('01'));

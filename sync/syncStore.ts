@@ -1,5 +1,7 @@
 // Storage under the sync engine: entity records, the outbox and the sync bookkeeping.
 import { DATABASE_NAME, lazyDatabase, placeholders, type SqlOpener } from './database';
+import type { SqlExecutor } from './sqlite';
+import { hasDeviceLocalFields, withDeviceLocalFields } from './deviceLocal';
 import { isSyncEntity } from './entities';
 import { readRow, readRows } from './storedJson';
 import type { EntityRecord, StoredRecord } from './types';
@@ -36,6 +38,12 @@ export interface SyncStore {
   get<T extends StoredRecord = EntityRecord>(entity: string, id: string): Promise<T | null>;
   /** Replaces each record whole, all in one transaction. */
   write<T extends StoredRecord>(entity: string, records: readonly T[]): Promise<void>;
+  /**
+   * Writes records pulled from the server in one transaction: those with a waiting outbox entry
+   * are left out, and the rest keep the device's own fields of the stored records. Returns how
+   * many were written.
+   */
+  writePulled(entity: string, records: readonly EntityRecord[]): Promise<number>;
   /** Fails when an entry with the same id is queued already. */
   enqueue(entry: OutboxEntry): Promise<void>;
   /**
@@ -109,6 +117,22 @@ export const entryParams = (entry: OutboxEntry) => [
   entry.createdAt,
 ];
 
+async function readRecord<T extends StoredRecord = EntityRecord>(
+  db: SqlExecutor,
+  entity: string,
+  id: string,
+): Promise<T | null> {
+  const [row] = await db.all<{ json: string }>(
+    'SELECT json FROM entities WHERE entity = ? AND id = ?',
+    [entity, id],
+  );
+  return readRow(
+    row,
+    (r) => JSON.parse(r.json) as T,
+    () => ({ table: 'entities', entity, id }),
+  );
+}
+
 export function createSqliteStore(open: SqlOpener, name = DATABASE_NAME): SyncStore {
   const connection = lazyDatabase(name, open);
 
@@ -142,24 +166,41 @@ export function createSqliteStore(open: SqlOpener, name = DATABASE_NAME): SyncSt
       );
     },
 
-    async get<T extends StoredRecord = EntityRecord>(entity: string, id: string) {
-      const db = await connection();
-      const [row] = await db.all<{ json: string }>(
-        'SELECT json FROM entities WHERE entity = ? AND id = ?',
-        [entity, id],
-      );
-      return readRow(
-        row,
-        (r) => JSON.parse(r.json) as T,
-        () => ({ table: 'entities', entity, id }),
-      );
-    },
+    get: async <T extends StoredRecord = EntityRecord>(entity: string, id: string) =>
+      readRecord<T>(await connection(), entity, id),
 
     async write(entity, records) {
       if (records.length === 0) return;
       const db = await connection();
       await db.transaction(async (tx) => {
         for (const record of records) await tx.run(INSERT_RECORD, recordParams(entity, record));
+      });
+    },
+
+    async writePulled(entity, records) {
+      if (records.length === 0) return 0;
+      const db = await connection();
+      return db.transaction(async (tx) => {
+        const waiting = new Set<string>();
+        // Entries of other entity keys are set aside as rejected by the outbox, never sent.
+        if (isSyncEntity(entity)) {
+          const rows = await tx.all<{ entity_id: string }>(
+            'SELECT entity_id FROM outbox WHERE entity = ? AND rejection IS NULL',
+            [entity],
+          );
+          for (const row of rows) waiting.add(String(row.entity_id));
+        }
+        let written = 0;
+        for (const pulled of records) {
+          const id = recordKey(pulled);
+          if (waiting.has(id)) continue;
+          const record = hasDeviceLocalFields(entity)
+            ? withDeviceLocalFields(entity, pulled, await readRecord(tx, entity, id))
+            : pulled;
+          await tx.run(INSERT_RECORD, recordParams(entity, record));
+          written += 1;
+        }
+        return written;
       });
     },
 
