@@ -4,15 +4,13 @@ import type { FaultRule } from '../dev/service/faults';
 import { ok } from '../dev/service/http';
 import { SERVICE_MODULES } from '../dev/service/modules';
 import { testApiClient } from '../test/api';
-import { startTestService } from '../test/service';
+import { startTestService, type TestService } from '../test/service';
 
 import type { ApiClientOptions } from './client';
 import { ApiError } from './errors';
 import { SESSION_KEY, TOKENS_KEY } from './tokenStore';
 
-type Service = Awaited<ReturnType<typeof startTestService>>;
-
-let service: Service;
+let service: TestService;
 beforeAll(async () => {
   service = await startTestService({
     modules: [

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { testApiClient } from '../test/api';
 import { createMemorySecureStore } from '../test/secureStore';
-import { startTestService } from '../test/service';
+import { startTestService, type TestService } from '../test/service';
 
 import {
   API_ENDPOINT_KEY,
@@ -13,10 +13,8 @@ import {
 import { ApiError } from './errors';
 import { createApiRoute } from './route';
 
-type Service = Awaited<ReturnType<typeof startTestService>>;
-
-let primary: Service;
-let cdn: Service;
+let primary: TestService;
+let cdn: TestService;
 beforeAll(async () => {
   [primary, cdn] = await Promise.all([startTestService(), startTestService()]);
 });
@@ -72,7 +70,7 @@ function startChoice(
   return { secure, route, choice, served, failedProbes, started };
 }
 
-const probesOf = (s: Service) => s.requests.filter((r) => r.path === '/ready').length;
+const probesOf = (s: TestService) => s.requests.filter((r) => r.path === '/ready').length;
 
 describe('endpoint choice', () => {
   it('uses the remembered candidate at once and keeps it when no probe answers', async () => {

@@ -1,13 +1,11 @@
 /** @jest-environment node */
 import { testApiClient } from '../test/api';
-import { startTestService } from '../test/service';
+import { startTestService, type TestService } from '../test/service';
 
 import type { ApiClient } from './client';
 import type { ClientErrorReport, ScreenshotReport, SyncMutation } from './types';
 
-type Service = Awaited<ReturnType<typeof startTestService>>;
-
-let service: Service;
+let service: TestService;
 let client: ApiClient;
 beforeAll(async () => {
   service = await startTestService();

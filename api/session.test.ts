@@ -2,11 +2,11 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { WRONG_CREDENTIALS } from '../dev/service/auth';
 import { testApiClient } from '../test/api';
-import { startTestService } from '../test/service';
+import { startTestService, type TestService } from '../test/service';
 import { useSession } from './session';
 import { SESSION_KEY, TOKENS_KEY } from './tokenStore';
 
-let service: Awaited<ReturnType<typeof startTestService>>;
+let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
 });

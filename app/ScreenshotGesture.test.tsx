@@ -3,18 +3,16 @@ import { I18nextProvider } from 'react-i18next';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createApiClient } from '../api/client';
-import { createSecureTokenStore } from '../api/tokenStore';
 import { readFeedback } from '../dev/service/feedback';
 import { createI18n } from '../i18n';
 import type { ScreenCapture } from '../platform/screenCapture';
-import { createMemorySecureStore } from '../test/secureStore';
-import { startTestService } from '../test/service';
+import { testApiClient } from '../test/api';
+import { startTestService, type TestService } from '../test/service';
 import { createScreenshotGesture, type ScreenContext } from './ScreenshotGesture';
 
 jest.setTimeout(15_000);
 
-let service: Awaited<ReturnType<typeof startTestService>>;
+let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
 });
@@ -31,12 +29,7 @@ const METRICS = {
 };
 
 function setup(capture: ScreenCapture | null, context: ScreenContext = {}) {
-  const client = createApiClient({
-    baseUrl: service.url,
-    tokenStore: createSecureTokenStore(createMemorySecureStore()),
-    fetch: (input, init) => fetch(input, init),
-    requestTimeoutMs: 3000,
-  });
+  const { client } = testApiClient(service.url);
   const reported: [unknown, string][] = [];
   const ScreenshotGesture = createScreenshotGesture({
     capture,

@@ -1,7 +1,8 @@
 // Opening a chat room from a tapped notification: the general chat or the project whose room it
 // is, looked up in the cached project list and, when it is not there, in a fresh one.
+import type { GeneralChat } from '../api/types';
 import type { ValueCache } from '../sync/caches';
-import type { GeneralChatRecord, ProjectRecord } from '../sync/types';
+import type { ProjectRecord } from '../sync/types';
 import type { ProjectRouteParams } from './routes';
 
 export interface CurrentRoute {
@@ -13,7 +14,7 @@ export interface RoomRoutingDeps {
   currentRoute(): CurrentRoute | undefined;
   isReady(): boolean;
   openProject(params: ProjectRouteParams): void;
-  generalChatCache: Pick<ValueCache<GeneralChatRecord>, 'load'>;
+  generalChatCache: Pick<ValueCache<GeneralChat>, 'load'>;
   projectsCache: ValueCache<ProjectRecord[]>;
   listProjects(): Promise<ProjectRecord[]>;
 }

@@ -1,20 +1,19 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createApiClient } from '../api/client';
-import { createSecureTokenStore, SESSION_KEY, TOKENS_KEY } from '../api/tokenStore';
+import { SESSION_KEY, TOKENS_KEY } from '../api/tokenStore';
 import { clearChatMedia } from '../chat/media';
+import { testApiClient } from '../test/api';
 import { createDeviceCaches } from '../sync/caches';
 import { createChatStore } from '../sync/chatStore';
 import { createJsonCache } from '../sync/jsonCache';
 import { createNodeFileTrees } from '../test/fileTrees';
-import { createMemorySecureStore } from '../test/secureStore';
-import { startTestService } from '../test/service';
+import { startTestService, type TestService } from '../test/service';
 import { freshDatabase } from '../test/syncDatabase';
 import { makeTempDir } from '../test/tempDir';
 import { runSignOut, type SignOutSteps } from './signOutSequence';
 
-let service: Awaited<ReturnType<typeof startTestService>>;
+let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
 });
@@ -34,13 +33,11 @@ async function device(baseUrl = service.url) {
   await createJsonCache(open, name).set('map.satellite', true);
   await db.run("INSERT INTO entities (entity, id, json) VALUES ('point', 'p1', '{}')");
 
-  const secure = createMemorySecureStore({ 'vexta.workType': 'signs' });
-  const client = createApiClient({
+  const { client, secure } = testApiClient(
     baseUrl,
-    tokenStore: createSecureTokenStore(secure),
-    fetch: (input, init) => fetch(input, init),
-    requestTimeoutMs: 2000,
-  });
+    { requestTimeoutMs: 2000 },
+    { 'vexta.workType': 'signs' },
+  );
   const order: string[] = [];
   const steps = (lastSync: SignOutSteps['lastSync']): SignOutSteps => ({
     lastSync: lastSync && (() => (order.push('sync'), lastSync())),

@@ -6,7 +6,7 @@ import { readFeedback } from '../dev/service/feedback';
 import type { BuildInfo } from '../platform/buildInfo';
 import { errorReportingClient, type ErrorReportingClient } from '../platform/errorReporting';
 import { testApiClient } from '../test/api';
-import { startTestService } from '../test/service';
+import { startTestService, type TestService } from '../test/service';
 
 import { createTelemetry, type ErrorRelay } from './telemetry';
 
@@ -19,7 +19,6 @@ jest.mock('@sentry/react-native', () => {
   return sdk;
 });
 
-type Service = Awaited<ReturnType<typeof startTestService>>;
 type Envelope = [unknown, [{ type: string }, Sentry.Event][]];
 
 const BUILD: BuildInfo = {
@@ -43,7 +42,7 @@ const METADATA = {
   channel: 'production',
 };
 
-let service: Service;
+let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
 });
@@ -53,7 +52,7 @@ afterAll(async () => {
 });
 
 /** The real relay over the real client, recording each report and its request. */
-function relayTo(target: Service) {
+function relayTo(target: TestService) {
   const { client: api } = testApiClient(target.url, { requestTimeoutMs: 5000 });
   const reports: ClientErrorReport[] = [];
   const pending: Promise<unknown>[] = [];

@@ -1,7 +1,8 @@
 // Typed views over single keys of the app-wide JSON cache.
 import { CHAT_TEXT_SIZE_KEY, type ChatStore } from './chatStore';
+import type { GeneralChat } from '../api/types';
 import type { JsonCache } from './jsonCache';
-import type { ChatTextSize, GeneralChatRecord, ProjectRecord } from './types';
+import type { ChatTextSize, ProjectRecord } from './types';
 
 export interface ValueCache<T> {
   load(): Promise<T | null>;
@@ -18,7 +19,7 @@ export interface DeviceCaches {
   projectsCache: ValueCache<ProjectRecord[]>;
   selectedPodCache: ProjectValueCache<string>;
   pinnedProjectsCache: ValueCache<string[]>;
-  generalChatCache: ValueCache<GeneralChatRecord>;
+  generalChatCache: ValueCache<GeneralChat>;
   chatTextSizeCache: ValueCache<ChatTextSize>;
   /** Chat user id to the user's personal number. */
   userNumbersCache: ValueCache<Record<string, number>>;

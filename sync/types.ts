@@ -128,12 +128,6 @@ export interface UserRecord extends LiveRecord {
   brigade_id?: string | null;
 }
 
-/** The space's general chat room. */
-export interface GeneralChatRecord {
-  matrix_room_id: string;
-  name: string;
-}
-
 /** The fields of a chat message that the chat store reads; the rest passes through as JSON. */
 export interface ChatMessageRecord {
   eventId: string;

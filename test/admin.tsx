@@ -12,7 +12,7 @@ import { createI18n, type Locale } from '../i18n';
 import type { AlertButton } from '../platform/alert';
 import type { AdminServices } from '../screens/admin/types';
 import { signedInApi } from './api';
-import { startTestService } from './service';
+import { startTestService, type TestService } from './service';
 
 export const LINK_BASE = 'https://talmo.test';
 
@@ -59,8 +59,6 @@ export function translations(lng: Locale = 'en') {
     ),
   };
 }
-
-export type TestService = Awaited<ReturnType<typeof startTestService>>;
 
 /**
  * A test service with the demo manager signed in for the tests of the calling file (or describe

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { startTestService } from '../../test/service';
+import { startTestService, type TestService } from '../../test/service';
 
 import {
   BRIGADE,
@@ -19,10 +19,9 @@ import { createProject, OTHER_SPACE } from './projects';
 import { getRecord, putRecord } from './records';
 import { DEMO_BALANCE_KOPECKS, DEMO_SPACE_SLUG } from './seed';
 
-type Service = Awaited<ReturnType<typeof startTestService>>;
 type Answer = { status: number; body: any }; // eslint-disable-line @typescript-eslint/no-explicit-any -- JSON of many shapes
 
-let service: Service;
+let service: TestService;
 let manager: { token: string; id: string; space: string };
 let worker: { token: string; id: string };
 

@@ -6,10 +6,10 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { requireManager } from './auth';
-import { HttpError, noContent, ok, type Reply, type RequestContext } from './http';
+import { bodyOf, HttpError, invalid, noContent, ok, type Reply, type RequestContext } from './http';
 import type { ServiceModule } from './modules';
 import { hashPassword } from './passwords';
-import { bodyOf, invalid, listProjects, OTHER_SPACE, PROJECT, spaceOf } from './projects';
+import { listProjects, OTHER_SPACE, PROJECT, spaceOf } from './projects';
 import { getRecord, listRecords, patchRecord, putRecord } from './records';
 import { DEMO_SPACE_NAME, publishUser, USER_COLUMNS, userRecord, type UserRow } from './seed';
 

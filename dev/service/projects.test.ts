@@ -1,8 +1,6 @@
 /** @jest-environment node */
-import { createApiClient } from '../../api/client';
 import { ApiError } from '../../api/errors';
-import { createSecureTokenStore } from '../../api/tokenStore';
-import { createMemorySecureStore } from '../../test/secureStore';
+import { signedInApi } from '../../test/api';
 import { startTestService, type TestService } from '../../test/service';
 import { MANAGERS_ONLY } from './auth';
 import {
@@ -22,13 +20,7 @@ beforeAll(async () => {
 afterAll(() => service.stop());
 
 async function signedIn(login: 'worker' | 'manager') {
-  const client = createApiClient({
-    baseUrl: service.url,
-    tokenStore: createSecureTokenStore(createMemorySecureStore()),
-    fetch: (input, init) => fetch(input, init),
-    requestTimeoutMs: 3000,
-  });
-  const { user } = await client.login(login, `${login}-demo`);
+  const { api: client, user } = await signedInApi(service.url, { username: login });
   return { client, user };
 }
 

@@ -16,9 +16,6 @@ import {
   type ProjectState,
 } from '../../sync/domain';
 
-// Also offered here for the areas that took them from this module.
-export { bodyOf, invalid } from './http';
-
 export const PROJECT = 'project';
 export const GENERAL_CHAT = 'general_chat';
 

@@ -5,9 +5,8 @@ import { I18nextProvider } from 'react-i18next';
 import { Alert, Pressable, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { createApiClient } from '../../api/client';
-import { createSecureTokenStore } from '../../api/tokenStore';
-import type { User } from '../../api/types';
+import type { ApiClient } from '../../api/client';
+import type { GeneralChat, User } from '../../api/types';
 import { CurrentUserContext } from '../../app/currentUser';
 import type { RootStackParamList } from '../../app/routes';
 import { GENERAL_CHAT } from '../../dev/service/projects';
@@ -16,24 +15,18 @@ import { createI18n } from '../../i18n';
 import { createDeviceCaches } from '../../sync/caches';
 import { createChatStore } from '../../sync/chatStore';
 import { createJsonCache } from '../../sync/jsonCache';
-import type { GeneralChatRecord, ProjectRecord } from '../../sync/types';
-import { createMemorySecureStore } from '../../test/secureStore';
-import { startTestService } from '../../test/service';
+import type { ProjectRecord } from '../../sync/types';
+import { startTestService, type TestService } from '../../test/service';
 import { freshDatabase } from '../../test/syncDatabase';
+import { signedInApi } from '../../test/api';
 import { createProjectsRoute } from './ProjectsHome';
 
-let service: Awaited<ReturnType<typeof startTestService>>;
-let client: ReturnType<typeof createApiClient>;
+let service: TestService;
+let client: ApiClient;
 let worker: User;
 beforeAll(async () => {
   service = await startTestService();
-  client = createApiClient({
-    baseUrl: service.url,
-    tokenStore: createSecureTokenStore(createMemorySecureStore()),
-    fetch: (input, init) => fetch(input, init),
-    requestTimeoutMs: 3000,
-  });
-  worker = (await client.login('worker', 'worker-demo')).user;
+  ({ api: client, user: worker } = await signedInApi(service.url));
 });
 afterAll(() => service.stop());
 afterEach(() => {
@@ -47,7 +40,7 @@ const i18n = createI18n('ru');
 interface Prepared {
   initial?: 'Projects' | 'AdminHome';
   projects?: ProjectRecord[];
-  general?: GeneralChatRecord;
+  general?: GeneralChat;
   pinned?: string[];
 }
 

@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { ApiError } from '../../api/errors';
+import type { GeneralChat } from '../../api/types';
 import type { ApiOperations } from '../../api/operations';
 import type { RouteProps } from '../../app/routes';
 import { useCurrentUser } from '../../app/currentUser';
@@ -15,14 +16,14 @@ import { ProjectsScreen, type ProjectRow } from '../../packages/ui';
 import { useFrozenWhileMenuOpen } from '../../packages/ui/menu';
 import { showAlert } from '../../platform/alert';
 import type { ValueCache } from '../../sync/caches';
-import type { GeneralChatRecord, ProjectRecord } from '../../sync/types';
+import type { ProjectRecord } from '../../sync/types';
 import { ProjectRowMenu } from './ProjectRowMenu';
 import { GENERAL_ROW_ID, projectRows } from './rows';
 
 export interface ProjectsHomeDeps {
   api: Pick<ApiOperations, 'listProjects' | 'getGeneralChat' | 'updateProject'>;
   projectsCache: ValueCache<ProjectRecord[]>;
-  generalChatCache: ValueCache<GeneralChatRecord>;
+  generalChatCache: ValueCache<GeneralChat>;
   pinnedProjectsCache: ValueCache<string[]>;
 }
 
@@ -40,11 +41,11 @@ export function createProjectsRoute(deps: ProjectsHomeDeps) {
     const { unread, lastActivity, muted } = useChat();
 
     const [projects, setProjectsState] = useState<ProjectRecord[] | null>(null);
-    const [general, setGeneralState] = useState<GeneralChatRecord | null>(null);
+    const [general, setGeneralState] = useState<GeneralChat | null>(null);
     const [pinned, setPinned] = useState<ReadonlySet<string>>(() => new Set());
     const [error, setError] = useState<string | null>(null);
     // The async steps read what is shown now, not what was shown when they started.
-    const shown = useRef<{ projects: ProjectRecord[] | null; general: GeneralChatRecord | null }>({
+    const shown = useRef<{ projects: ProjectRecord[] | null; general: GeneralChat | null }>({
       projects: null,
       general: null,
     });
@@ -52,7 +53,7 @@ export function createProjectsRoute(deps: ProjectsHomeDeps) {
       shown.current.projects = next;
       setProjectsState(next);
     }, []);
-    const setGeneral = useCallback((next: GeneralChatRecord) => {
+    const setGeneral = useCallback((next: GeneralChat) => {
       shown.current.general = next;
       setGeneralState(next);
     }, []);

@@ -1,7 +1,8 @@
 // What the projects list shows, in which order: pure functions of the list, the pins and the chat.
+import type { GeneralChat } from '../../api/types';
 import type { ProjectRow, ProjectStateIcon } from '../../packages/ui';
 import { PROJECT_STATE_COLOR, type ProjectState } from '../../sync/domain';
-import type { GeneralChatRecord, ProjectRecord } from '../../sync/types';
+import type { ProjectRecord } from '../../sync/types';
 
 export const GENERAL_ROW_ID = 'general';
 
@@ -63,7 +64,7 @@ export function projectRow(
   };
 }
 
-export function generalRow(general: GeneralChatRecord, name: string, chat: ChatFacts): ProjectRow {
+export function generalRow(general: GeneralChat, name: string, chat: ChatFacts): ProjectRow {
   const room = general.matrix_room_id;
   return {
     id: GENERAL_ROW_ID,
@@ -78,7 +79,7 @@ export function generalRow(general: GeneralChatRecord, name: string, chat: ChatF
 export function projectRows(input: {
   projects: readonly ProjectRecord[];
   pinned: ReadonlySet<string>;
-  general: GeneralChatRecord | null;
+  general: GeneralChat | null;
   generalName: string;
   chat: ChatFacts;
 }): ProjectRow[] {
