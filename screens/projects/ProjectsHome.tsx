@@ -16,6 +16,7 @@ import { useFrozenWhileMenuOpen } from '../../packages/ui/menu';
 import { showAlert } from '../../platform/alert';
 import type { ValueCache } from '../../sync/caches';
 import type { GeneralChatRecord, ProjectRecord } from '../../sync/types';
+import { confirmSignOut } from '../admin/adminHome';
 import { ProjectRowMenu } from './ProjectRowMenu';
 import { GENERAL_ROW_ID, projectRows } from './rows';
 
@@ -167,11 +168,7 @@ export function createProjectsRoute(deps: ProjectsHomeDeps) {
       });
     };
 
-    const confirmSignOut = () =>
-      showAlert(t('admin.signOut'), t('admin.signOutConfirm'), [
-        { text: t('common.cancel'), style: 'cancel' },
-        { text: t('admin.signOut'), style: 'destructive', onPress: signOut },
-      ]);
+    const askSignOut = () => confirmSignOut(showAlert, t, signOut);
 
     const renderRow = (row: ProjectRow, plate: ReactNode) => {
       const project = projects?.find((p) => p.id === row.id);
@@ -207,7 +204,7 @@ export function createProjectsRoute(deps: ProjectsHomeDeps) {
           onOpen={open}
           onBack={root ? undefined : () => navigation.goBack()}
           onMenu={() => navigation.navigate('CreateProject')}
-          onSignOut={root ? confirmSignOut : undefined}
+          onSignOut={root ? askSignOut : undefined}
           renderRow={renderRow}
         />
       </View>
