@@ -108,6 +108,8 @@ export function createProjectsRoute(deps: ProjectsHomeDeps) {
       }, [user.space_id, setProjects, setGeneral, failureText]),
     );
 
+    // Every row looks its project up, so the list is indexed once.
+    const projectsById = useMemo(() => new Map((projects ?? []).map((p) => [p.id, p])), [projects]);
     const generalName = t('chat.general');
     const rows = useFrozenWhileMenuOpen(
       useMemo(
@@ -159,7 +161,7 @@ export function createProjectsRoute(deps: ProjectsHomeDeps) {
         });
         return;
       }
-      const project = projects?.find((p) => p.id === id);
+      const project = projectsById.get(id);
       if (!project) return;
       navigation.navigate('Project', {
         projectId: project.id,
@@ -171,7 +173,7 @@ export function createProjectsRoute(deps: ProjectsHomeDeps) {
     const askSignOut = () => confirmSignOut(showAlert, t, signOut);
 
     const renderRow = (row: ProjectRow, plate: ReactNode) => {
-      const project = projects?.find((p) => p.id === row.id);
+      const project = projectsById.get(row.id);
       if (row.id === GENERAL_ROW_ID || !project) return plate;
       return (
         <ProjectRowMenu
