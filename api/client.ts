@@ -84,6 +84,10 @@ function parse(text: string): Parsed {
   }
 }
 
+/** The server's refusal, with its own text when the body carries one. */
+const refusal = (status: number, parsed: Parsed) =>
+  new ApiError(status, extractDetail(status, parsed.ok ? parsed.value : null));
+
 function queryText(query: RequestOptions['query']): string {
   const parts = Object.entries(query ?? {})
     .filter(([, value]) => value !== undefined)
@@ -223,10 +227,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       if (reads) throw unreadableAnswer(`${options.method ?? 'GET'} ${path}`, answer.status);
       return null;
     }
-    throw new ApiError(
-      answer.status,
-      extractDetail(answer.status, parsed.ok ? parsed.value : null),
-    );
+    throw refusal(answer.status, parsed);
   }
 
   async function adopt(answer: AuthResponse): Promise<Renewal> {
@@ -302,12 +303,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
         true,
       );
       const parsed = parse(answer.body);
-      if (!isSuccess(answer.status)) {
-        throw new ApiError(
-          answer.status,
-          extractDetail(answer.status, parsed.ok ? parsed.value : null),
-        );
-      }
+      if (!isSuccess(answer.status)) throw refusal(answer.status, parsed);
       const auth = asAuthResponse(parsed);
       if (!auth) throw unreadableAnswer('POST /auth/login', answer.status);
       return snapshotOf((await adopt(auth)).answer);

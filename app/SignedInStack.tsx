@@ -24,6 +24,9 @@ export function registeredRoutes(screens: ScreenTable = SCREENS): RouteName[] {
   return ROUTE_NAMES.filter((name) => screens[name] !== undefined);
 }
 
+// The table is fixed for the process, so its routes are listed once.
+const ROUTES = registeredRoutes();
+
 function screenContext(): ScreenContext {
   const route = currentRoute();
   const projectId = (route?.params as { projectId?: unknown } | undefined)?.projectId;
@@ -40,13 +43,12 @@ export function SignedInStack({ user }: { user: User }) {
   }, []);
 
   const first = firstRoute(user.role);
-  const routes = registeredRoutes();
   return (
     <CurrentUserContext.Provider value={user}>
       <ScreenshotGesture context={screenContext}>
         <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={onReady}>
           <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-            {routes.map((name) => (
+            {ROUTES.map((name) => (
               <Stack.Screen
                 key={name}
                 name={name}

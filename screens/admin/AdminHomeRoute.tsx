@@ -6,7 +6,8 @@ import type { RouteProps } from '../../app/routes';
 import { useSignOut } from '../../app/signOut';
 import { appVersionLabel } from '../../app/telemetry';
 import { ChoiceScreen, Text, colors } from '../../packages/ui';
-import { adminHomeOptions, confirmSignOut, showBalance, type AdminHomeChoice } from './adminHome';
+import { confirmSignOut } from '../../app/confirmSignOut';
+import { adminHomeOptions, showBalance, type AdminHomeChoice } from './adminHome';
 import { adminServices } from './services';
 
 export function AdminHomeRoute({ navigation }: RouteProps<'AdminHome'>) {

@@ -1,6 +1,7 @@
 import { managerOnTestService, translations } from '../../test/admin';
 import { DEMO_BALANCE_KOPECKS } from '../../dev/service/seed';
-import { confirmSignOut, formatBalance, showBalance } from './adminHome';
+import { confirmSignOut } from '../../app/confirmSignOut';
+import { formatBalance, showBalance } from './adminHome';
 import { LINK_PASSWORD_LENGTH, newLinkPassword } from './password';
 
 describe('formatBalance', () => {

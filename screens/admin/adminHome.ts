@@ -1,4 +1,4 @@
-// The administration home: its choices, the balance alert and the sign-out question.
+// The administration home: its choices and the balance alert.
 import type { TFunction } from 'i18next';
 
 import type { ChoiceOption } from '../../packages/ui';
@@ -42,15 +42,4 @@ export async function showBalance(
     message = t('common.networkError');
   }
   showAlert(title, message, [{ text: 'OK' }]);
-}
-
-export function confirmSignOut(
-  showAlert: AdminServices['showAlert'],
-  t: TFunction,
-  signOut: () => void,
-): void {
-  showAlert(t('admin.signOut'), t('admin.signOutConfirm'), [
-    { text: t('common.cancel'), style: 'cancel' },
-    { text: t('admin.signOut'), style: 'destructive', onPress: signOut },
-  ]);
 }

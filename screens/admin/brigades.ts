@@ -1,10 +1,11 @@
 // The space's brigades as the team screens show them.
 import type { TFunction } from 'i18next';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import type { Brigade } from '../../api/types';
 import { brigadeColor, brigadeListLabel, brigadeMark } from '../../sync/domain';
-import type { AdminApi, IsLive } from './types';
+import { useServerList } from './focus';
+import type { AdminApi } from './types';
 
 export interface BrigadeRow {
   id: string;
@@ -28,17 +29,7 @@ export function brigadeRow(brigade: Brigade, t: TFunction): BrigadeRow {
 
 /** The brigades of the space; a failed load keeps the list shown. */
 export function useBrigades(api: Pick<AdminApi, 'listBrigades'>, spaceId: string) {
-  const [brigades, setBrigades] = useState<Brigade[]>([]);
-  const load = useCallback(
-    async (isLive: IsLive) => {
-      try {
-        const list = await api.listBrigades(spaceId);
-        if (isLive()) setBrigades(list ?? []);
-      } catch {
-        // The list stays as it was.
-      }
-    },
-    [api, spaceId],
-  );
+  const read = useCallback(() => api.listBrigades(spaceId), [api, spaceId]);
+  const { list: brigades, load } = useServerList(read);
   return { brigades, load };
 }

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { IsLive } from './types';
 
@@ -14,4 +14,21 @@ export function useLoadOnFocus(load: (isLive: IsLive) => Promise<void>): void {
       };
     }, [load]),
   );
+}
+
+/** A list read from the server by each load; a failed load keeps the list shown. */
+export function useServerList<T>(read: () => Promise<T[] | null>) {
+  const [list, setList] = useState<T[]>([]);
+  const load = useCallback(
+    async (isLive: IsLive) => {
+      try {
+        const next = await read();
+        if (isLive()) setList(next ?? []);
+      } catch {
+        // The list stays as it was.
+      }
+    },
+    [read],
+  );
+  return { list, load };
 }

@@ -1,10 +1,11 @@
 // Per-project figures of the space for the last month.
 import type { TFunction } from 'i18next';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import type { ProjectStats } from '../../api/types';
 import { formatDate } from './formatDate';
-import type { AdminApi, IsLive } from './types';
+import { useServerList } from './focus';
+import type { AdminApi } from './types';
 
 export interface StatsCard {
   id: string;
@@ -34,17 +35,7 @@ export function statsCard(row: ProjectStats, t: TFunction): StatsCard {
 
 /** The space's project figures; a failed load keeps what is shown. */
 export function useProjectStats(api: Pick<AdminApi, 'listProjectStats'>, spaceId: string) {
-  const [rows, setRows] = useState<ProjectStats[]>([]);
-  const load = useCallback(
-    async (isLive: IsLive) => {
-      try {
-        const list = await api.listProjectStats(spaceId);
-        if (isLive()) setRows(list ?? []);
-      } catch {
-        // The cards stay as they were.
-      }
-    },
-    [api, spaceId],
-  );
+  const read = useCallback(() => api.listProjectStats(spaceId), [api, spaceId]);
+  const { list: rows, load } = useServerList(read);
   return { rows, load };
 }

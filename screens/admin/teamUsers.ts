@@ -1,10 +1,11 @@
 // The space's users as the team list shows them.
 import type { TFunction } from 'i18next';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import type { User } from '../../api/types';
 import type { ColorName } from '../../packages/ui';
-import type { AdminApi, IsLive } from './types';
+import { useServerList } from './focus';
+import type { AdminApi } from './types';
 
 export interface UserRow {
   id: string;
@@ -27,17 +28,7 @@ export function userRow(user: User, t: TFunction): UserRow {
 
 /** The users of the space, hidden ones included; a failed load keeps the list shown. */
 export function useTeamUsers(api: Pick<AdminApi, 'listUsers'>, spaceId: string) {
-  const [users, setUsers] = useState<User[]>([]);
-  const load = useCallback(
-    async (isLive: IsLive) => {
-      try {
-        const list = await api.listUsers({ spaceId, includeHidden: true });
-        if (isLive()) setUsers(list ?? []);
-      } catch {
-        // The list stays as it was.
-      }
-    },
-    [api, spaceId],
-  );
+  const read = useCallback(() => api.listUsers({ spaceId, includeHidden: true }), [api, spaceId]);
+  const { list: users, load } = useServerList(read);
   return { users, load };
 }

@@ -9,6 +9,7 @@ import { ApiError } from '../../api/errors';
 import type { GeneralChat } from '../../api/types';
 import type { ApiOperations } from '../../api/operations';
 import type { RouteProps } from '../../app/routes';
+import { confirmSignOut } from '../../app/confirmSignOut';
 import { useCurrentUser } from '../../app/currentUser';
 import { useSignOut } from '../../app/signOut';
 import { useChat } from '../../chat/ChatProvider';
@@ -108,6 +109,8 @@ export function createProjectsRoute(deps: ProjectsHomeDeps) {
       }, [user.space_id, setProjects, setGeneral, failureText]),
     );
 
+    // Every row looks its project up, so the list is indexed once.
+    const projectsById = useMemo(() => new Map((projects ?? []).map((p) => [p.id, p])), [projects]);
     const generalName = t('chat.general');
     const rows = useFrozenWhileMenuOpen(
       useMemo(
@@ -159,7 +162,7 @@ export function createProjectsRoute(deps: ProjectsHomeDeps) {
         });
         return;
       }
-      const project = projects?.find((p) => p.id === id);
+      const project = projectsById.get(id);
       if (!project) return;
       navigation.navigate('Project', {
         projectId: project.id,
@@ -168,14 +171,10 @@ export function createProjectsRoute(deps: ProjectsHomeDeps) {
       });
     };
 
-    const confirmSignOut = () =>
-      showAlert(t('admin.signOut'), t('admin.signOutConfirm'), [
-        { text: t('common.cancel'), style: 'cancel' },
-        { text: t('admin.signOut'), style: 'destructive', onPress: signOut },
-      ]);
+    const askSignOut = () => confirmSignOut(showAlert, t, signOut);
 
     const renderRow = (row: ProjectRow, plate: ReactNode) => {
-      const project = projects?.find((p) => p.id === row.id);
+      const project = projectsById.get(row.id);
       if (row.id === GENERAL_ROW_ID || !project) return plate;
       return (
         <ProjectRowMenu
@@ -208,7 +207,7 @@ export function createProjectsRoute(deps: ProjectsHomeDeps) {
           onOpen={open}
           onBack={root ? undefined : () => navigation.goBack()}
           onMenu={() => navigation.navigate('CreateProject')}
-          onSignOut={root ? confirmSignOut : undefined}
+          onSignOut={root ? askSignOut : undefined}
           renderRow={renderRow}
         />
       </View>
