@@ -11,16 +11,23 @@ export MATRIX_NAME=${MATRIX_NAME:-dev} MATRIX_PORT
 bash dev/ensure.sh deps matrix
 mkdir -p .data
 
+# Every part runs as a watched job; when one ends, the run ends with it and says which.
 pids=()
+parts=()
+watch() { pids+=("$1"); parts+=("$2"); }
 cleanup() {
   for pid in "${pids[@]}"; do kill "$pid" 2>/dev/null || true; done
   bash dev/matrix/homeserver.sh stop || true
 }
-trap cleanup EXIT INT TERM
+trap cleanup EXIT
+trap 'exit 130' INT TERM
 
 bash dev/matrix/homeserver.sh start
+# The home server runs detached, so it is watched by asking it.
+while bash dev/matrix/homeserver.sh status >/dev/null 2>&1; do sleep 3; done &
+watch $! "the Matrix home server (port $MATRIX_PORT)"
 npx tsx dev/service/main.ts --data .data/service --port "$SERVICE_PORT" &
-pids+=($!)
+watch $! "the stand-in service (port $SERVICE_PORT)"
 
 # The bundler caches ignore EXPO_PUBLIC_* changes, so the settings above need a clean build.
 echo "building the web app"
@@ -28,7 +35,7 @@ EXPO_PUBLIC_API_URL="http://127.0.0.1:$SERVICE_PORT" EXPO_PUBLIC_DEV_PAGES=1 \
   npx expo export --platform web --output-dir dist --clear > .data/export.log 2>&1 \
   || { cat .data/export.log; exit 1; }
 node dev/web-server.mjs dist "$WEB_PORT" &
-pids+=($!)
+watch $! "the web server (port $WEB_PORT)"
 sleep 1
 
 cat <<INFO
@@ -41,4 +48,9 @@ INFO
 npx tsx -e 'import { demoAccounts } from "./dev/service/seed"; for (const a of demoAccounts()) console.log(`  ${a.role.padEnd(8)}  ${a.username} / ${a.password}`);'
 echo "
   Ctrl-C stops everything."
-wait
+status=0
+wait -n -p ended "${pids[@]}" || status=$?
+for i in "${!pids[@]}"; do
+  [ "${pids[$i]}" = "$ended" ] && echo "${parts[$i]} stopped (status $status); stopping everything" >&2
+done
+exit 1

@@ -93,6 +93,13 @@ describe('the template gallery', () => {
     await page.getByRole('menuitem', { name: '⭐' }).click();
     assert.match(await report.innerText(), /^chose icon ⭐ for p3 · menu closed$/);
 
+    // A hold just past the plates' long-press time opens the menu too.
+    await row.click({ delay: 350 });
+    await page.getByRole('menu').waitFor();
+    assert.match(await report.innerText(), /menu open$/);
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+
     // Dismissed without a choice.
     await row.click({ delay: 700 });
     await page.getByRole('menu').waitFor();

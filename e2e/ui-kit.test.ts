@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { devPageUrl, startStack, type Stack } from './harness';
+import { textFit } from './layout';
 
 // Reference pictures for people; nothing compares their pixels.
 const SHOTS = join(__dirname, '..', '.test-results', 'ui-kit');
@@ -94,6 +95,35 @@ describe('the kit gallery', () => {
     const counter = page.getByTestId('counter-42');
     const [counterBox, digitsBox] = [await box(counter), await box(textIn(counter))];
     assert.ok(digitsBox.width <= counterBox.width - 6, 'the digits stay inside the border');
+  });
+
+  it('fits long titles and labels inside their boxes without breaking a word', async () => {
+    // [the box, whether its text is too long to fit even at the smallest size]
+    const cases = [
+      [page.getByTestId('title-word'), false],
+      [page.getByTestId('title-words'), false],
+      [page.getByTestId('title-long'), true],
+      [page.getByRole('button', { name: 'Переоборудование' }), false],
+      [page.getByRole('button', { name: 'Перекрытие Большой Садовой' }), false],
+      [page.getByRole('button', { name: 'Демонтаж старых знаков' }), false],
+    ] as const;
+    for (const [box, tooLong] of cases) {
+      const fit = await textFit(box, box);
+      const name = await box.innerText();
+      assert.deepEqual(fit.brokenWords, [], name);
+      assert.ok(fit.inside, name);
+      assert.ok(
+        fit.fontSize < 40 && fit.fontSize >= 40 * 0.55 - 0.01,
+        `${name} at ${fit.fontSize}`,
+      );
+      // Only a text that does not fit at the smallest size is cut, and only then.
+      assert.equal(fit.clipped, tooLong, name);
+      if (tooLong) assert.ok(fit.fontSize < 40 * 0.55 + 0.01, `${name} at ${fit.fontSize}`);
+    }
+    // Two lines of a label keep clear of the plate's top and bottom edges.
+    const plate = await box(cases[4][0]);
+    const label = await box(textIn(cases[4][0]));
+    assert.ok(label.y >= plate.y + 8 - 0.5 && label.y + label.height <= plate.y + 72 + 0.5);
   });
 
   it('presses enabled controls and ignores disabled ones', async () => {

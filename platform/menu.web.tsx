@@ -2,13 +2,13 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import type { MenuSurfaceProps, PlatformMenuItem } from './menu';
+import { MENU_LONG_PRESS_MS } from './menu.shared';
 
 export type { MenuSurfaceProps, PlatformMenuItem } from './menu';
 
 // The browser has no native pop-up menu, so this draws one: anchored to the trigger, opened by a
 // held press (or the context-menu gesture) or by a tap, with nested items shown level by level.
 
-const LONG_PRESS_MS = 400;
 const MOVE_SLOP = 10;
 const PANEL_WIDTH = 280;
 const EDGE = 8;
@@ -77,7 +77,7 @@ export function MenuSurface({
       if (event.button !== 0) return;
       start = { x: event.clientX, y: event.clientY };
       cancel();
-      timer = setTimeout(open, LONG_PRESS_MS);
+      timer = setTimeout(open, MENU_LONG_PRESS_MS);
     };
     const move = (event: PointerEvent) => {
       if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > MOVE_SLOP) cancel();

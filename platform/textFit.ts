@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, createElement, type ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 
 export type TextFit = {
@@ -17,4 +17,12 @@ export function useTextFit(
   _fit: TextFit | null,
 ): { style: TextStyle; attach: ((node: unknown) => void) | undefined } {
   return { style, attach: undefined };
+}
+
+/**
+ * On the device each text shrinks by itself; a group of texts drawn at one scale is a browser
+ * measure, so here the group only holds its children.
+ */
+export function TextFitGroup({ children }: { children?: ReactNode }) {
+  return createElement(Fragment, null, children);
 }

@@ -143,6 +143,14 @@ function Plates() {
         />
         <Caption>pressed {pressed} times</Caption>
         <Plate label="Демонтаж старых знаков" color="green" onPress={() => undefined} />
+        <Plate label="Переоборудование" color="purple" onPress={() => undefined} />
+        <Plate
+          label="Перекрытие Большой Садовой"
+          color="blue"
+          accent="white"
+          count={3}
+          onPress={() => undefined}
+        />
         <Plate
           label="Монтаж"
           subtitle="3 стороны · 12 знаков"
@@ -414,6 +422,12 @@ function Titles() {
           />
         </View>
         <TitleBox title="Точка 12" icon={<Icon glyph="alert" size={56} color="red" />} />
+        <View testID="title-word">
+          <TitleBox title="Пользователи" height={120} />
+        </View>
+        <View testID="title-words">
+          <TitleBox title="Переоборудование перекрёстков" height={120} />
+        </View>
       </Phone>
     </Section>
   );

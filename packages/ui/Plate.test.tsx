@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet, Text as NativeText } from 'react-native';
 
+import { hostParent, hostStyle } from '../../test/hostTree';
+import { AccentBar } from './marks';
 import { Plate, plateLayout, progressPercent } from './Plate';
 import { pressOpacity } from './press';
 
@@ -105,9 +107,49 @@ describe('Plate', () => {
     expect(screen.getByText('badge')).toBeOnTheScreen();
     expect(screen.queryByText('3')).toBeNull();
     expect(screen.getByText('marker')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryAllByType(AccentBar)).toHaveLength(0);
 
     render(<Plate label="Пусто" count={0} />);
     expect(screen.queryByText('0')).toBeNull();
+  });
+
+  // The platform element `levels` steps above a text: its column, or the trailing row.
+  const styleAround = (text: string, levels: number) => {
+    let node = screen.getByText(text);
+    for (let level = 0; level < levels; level++) node = hostParent(node);
+    return hostStyle(node);
+  };
+
+  it.each([
+    ['nothing at either end', {}, { marginLeft: 40, marginRight: 15 }, undefined],
+    [
+      'an accent and a count',
+      { accent: 'red', count: 2 },
+      { marginLeft: 25, marginRight: 47 },
+      undefined,
+    ],
+    [
+      'a marker, trailing nodes and a badge',
+      {
+        marker: <NativeText>m</NativeText>,
+        trailing: <NativeText>t</NativeText>,
+        badge: <NativeText>b</NativeText>,
+      },
+      { marginLeft: 25, marginRight: 10 },
+      47,
+    ],
+    [
+      'trailing nodes alone',
+      { trailing: <NativeText>t</NativeText> },
+      { marginLeft: 40, marginRight: 10 },
+      15,
+    ],
+  ] as const)('places its text column with %s', (_case, props, column, trailingRight) => {
+    render(<Plate label="Монтаж" {...props} />);
+    expect(styleAround('Монтаж', 2)).toMatchObject(column);
+    if (trailingRight !== undefined) {
+      expect(styleAround('t', 1)).toMatchObject({ marginRight: trailingRight });
+    }
   });
 
   it('draws the label on its lines, shrinking to 0.55, with subtitle and tag', () => {

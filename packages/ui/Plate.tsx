@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MENU_LONG_PRESS_MS } from '../../platform/menu.shared';
 import { AccentBar, Counter, RadioDot } from './marks';
 import { pressOpacity } from './press';
 import { Text } from './Text';
@@ -29,9 +30,11 @@ export type PlateProps = {
 };
 
 /** A touch held this long opens the surrounding pop-up menu instead of pressing the plate. */
-export const PLATE_LONG_PRESS_MS = 300;
+export const PLATE_LONG_PRESS_MS = MENU_LONG_PRESS_MS;
 
 const CORNER_MARGIN = metrics.counter.size + 15;
+// The least room between the label's lines and the plate's top and bottom edges.
+const LABEL_INSET = 8;
 
 /** Where the text column and the trailing row stand, and how many lines the label may take. */
 export function plateLayout(p: {
@@ -134,8 +137,9 @@ export function Plate({
                 numberOfLines={layout.labelLines}
                 adjustsFontSizeToFit
                 minimumFontScale={0.55}
-                // Two lines of the label may not grow the plate; they shrink instead.
-                style={{ flexShrink: 1, maxHeight: metrics.plateHeight }}
+                // Two lines of the label may not grow the plate, nor reach its edges; they
+                // shrink instead.
+                style={{ flexShrink: 1, maxHeight: metrics.plateHeight - 2 * LABEL_INSET }}
               >
                 {label}
               </Text>

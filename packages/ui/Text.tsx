@@ -17,6 +17,8 @@ import {
   type TypeVariant,
 } from './theme';
 
+export { TextFitGroup } from '../../platform/textFit';
+
 export type TextProps = Omit<NativeTextProps, 'style'> & {
   variant?: TypeVariant;
   color?: ColorName;

@@ -9,7 +9,7 @@ export {
 } from './theme';
 export type { ColorName, TypeVariant } from './theme';
 export { TEKTUR_FONTS } from './fonts';
-export { Text } from './Text';
+export { Text, TextFitGroup } from './Text';
 export type { TextProps } from './Text';
 export { Plate } from './Plate';
 export type { PlateProps } from './Plate';

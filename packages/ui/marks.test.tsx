@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { hostChildren, hostParent, hostStyle } from '../../test/hostTree';
@@ -159,7 +159,7 @@ describe('TextField', () => {
       fontFamily: 'Tektur-600',
       textTransform: 'uppercase',
     });
-    expect(input.props).toMatchObject({ autoCapitalize: 'none', placeholderTextColor: '#A7A7A7' });
+    expect(input.props.autoCapitalize).toBe('none');
     expect(input.props.maxFontSizeMultiplier).toBeUndefined();
     fireEvent.changeText(input, 'Улица');
     expect(onChangeText).toHaveBeenCalledWith('Улица');
@@ -170,6 +170,28 @@ describe('TextField', () => {
     const input = screen.getByPlaceholderText('Логин');
     expect(input).toHaveStyle({ textTransform: 'none' });
     expect(input.props.autoCapitalize).toBe('words');
+  });
+
+  it('draws its own placeholder while empty, shrinking it to fit; an uncontrolled one is native', () => {
+    const { rerender } = render(
+      <TextField placeholder="Название бригады (необязательно)" value="" uppercase={false} />,
+    );
+    const input = screen.getByPlaceholderText('Название бригады (необязательно)');
+    expect(input.props.placeholderTextColor).toBe('transparent');
+    const label = screen.getByText('Название бригады (необязательно)');
+    expect(label.props).toMatchObject({
+      numberOfLines: 2,
+      adjustsFontSizeToFit: true,
+      minimumFontScale: 0.55,
+    });
+    expect(label).toHaveStyle({ color: '#A7A7A7', fontSize: 40, textTransform: 'uppercase' });
+
+    rerender(<TextField placeholder="Название бригады (необязательно)" value="Север" />);
+    expect(screen.queryByText('Название бригады (необязательно)')).toBeNull();
+
+    rerender(<TextField placeholder="Логин" />);
+    expect(screen.getByPlaceholderText('Логин').props.placeholderTextColor).toBe('#A7A7A7');
+    expect(screen.queryByText('Логин')).toBeNull();
   });
 });
 
@@ -201,5 +223,13 @@ describe('PointList', () => {
       '#0055FF',
       '#0055FF',
     ]);
+    const row = (name: string) => within(screen.getByRole('button', { name }));
+    expect(row('Точка 1').UNSAFE_queryAllByType(RadioDot)).toHaveLength(0);
+    expect(row('Точка 2').UNSAFE_queryAllByType(RadioDot)).toHaveLength(1);
+    expect(row('Точка 1').UNSAFE_getByType(PointMarker).props).toMatchObject({
+      colors: ['green'],
+      size: 20,
+    });
+    expect(row('Точка 2').UNSAFE_queryAllByType(PointMarker)).toHaveLength(0);
   });
 });

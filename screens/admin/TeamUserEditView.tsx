@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { Plate, Text, TextField } from '../../packages/ui';
+import { Plate, Text, TextField, TextFitGroup } from '../../packages/ui';
 import { AdminFrame, MessageText } from './AdminFrame';
 import { userStatsLines, type UserEditor } from './userEditor';
 
@@ -26,6 +26,8 @@ export function TeamUserEditView({
             value={editor.login}
             onChangeText={editor.setLogin}
             autoCorrect={false}
+            // Sign-in compares logins as typed, so the field shows them so.
+            uppercase={false}
           />
           <TextField
             placeholder={t('team.passwordPlaceholder')}
@@ -34,22 +36,25 @@ export function TeamUserEditView({
             secureTextEntry
             autoCorrect={false}
           />
-          <View style={{ flexDirection: 'row', gap: 10 }}>
-            <Plate
-              style={{ flex: 1 }}
-              label={t('admin.roleWorker')}
-              variant="h2"
-              color={role === 'worker' ? 'blue' : 'greyDark'}
-              onPress={() => editor.setRole('worker')}
-            />
-            <Plate
-              style={{ flex: 1 }}
-              label={t('admin.roleManager')}
-              variant="h2"
-              color={role === 'manager' ? 'blue' : 'greyDark'}
-              onPress={() => editor.setRole('manager')}
-            />
-          </View>
+          {/* Side by side, the two roles read at one size. */}
+          <TextFitGroup>
+            <View style={{ flexDirection: 'row', gap: 10 }}>
+              <Plate
+                style={{ flex: 1 }}
+                label={t('admin.roleWorker')}
+                variant="h2"
+                color={role === 'worker' ? 'blue' : 'greyDark'}
+                onPress={() => editor.setRole('worker')}
+              />
+              <Plate
+                style={{ flex: 1 }}
+                label={t('admin.roleManager')}
+                variant="h2"
+                color={role === 'manager' ? 'blue' : 'greyDark'}
+                onPress={() => editor.setRole('manager')}
+              />
+            </View>
+          </TextFitGroup>
         </>
       ) : null}
       <TextField
@@ -72,6 +77,11 @@ export function TeamUserEditView({
         ? userStatsLines(stats, t).map((line) => <Text key={line}>{line}</Text>)
         : null}
       <MessageText message={editor.message} />
+      {editor.manualLink ? (
+        <Text selectable testID="manual-link" style={{ textTransform: 'none', letterSpacing: 0 }}>
+          {editor.manualLink}
+        </Text>
+      ) : null}
       <Plate
         label={t('team.save')}
         color="green"

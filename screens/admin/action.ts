@@ -6,9 +6,19 @@ import { failureText } from '../../api/errors';
 /** What an action returns to leave the screen busy, when it has already left the screen. */
 export const KEEP_BUSY = 'keepBusy';
 
+const SHOWN_FAILURE = 'ShownFailure';
+
+/** A failure found on the device; the screen shows its text, which says what failed. */
+export function shownFailure(text: string): Error {
+  const error = new Error(text);
+  error.name = SHOWN_FAILURE;
+  return error;
+}
+
 /**
  * The editors' action runner: busy while an action runs, the message cleared first and set to the
- * failure's text when it fails.
+ * failure's text when it fails: the server's reason, a `shownFailure`'s own text, else the
+ * lost-connection text.
  */
 export function useAdminAction() {
   const { t } = useTranslation();
@@ -21,7 +31,11 @@ export function useAdminAction() {
       try {
         if ((await action()) === KEEP_BUSY) return;
       } catch (error) {
-        setMessage(failureText(error, t('common.networkError')));
+        setMessage(
+          error instanceof Error && error.name === SHOWN_FAILURE
+            ? error.message
+            : failureText(error, t('common.networkError')),
+        );
       }
       setBusy(false);
     },

@@ -130,7 +130,10 @@ describe('saving an edited user', () => {
     await act(() => result.current.load(live));
     await act(() => result.current.save());
     expect(sent('PATCH', `/users/${user.id}`)).toEqual([]);
-    expect(result.current).toMatchObject({ message: NETWORK, busy: false });
+    expect(result.current).toMatchObject({
+      message: 'The user is not loaded yet, so the name was not saved',
+      busy: false,
+    });
     expect(goBack).not.toHaveBeenCalled();
 
     // A name typed by hand still goes out.
@@ -252,7 +255,7 @@ describe('the sign-in link', () => {
     }
   });
 
-  it('shows a failed copy and no success alert', async () => {
+  it('says the password changed when the copy fails, and leaves the link to copy by hand', async () => {
     const user = await makeUser();
     const services = {
       ...admin.manager.services,
@@ -261,8 +264,33 @@ describe('the sign-in link', () => {
     const { result } = editor(user.id, services);
     await act(() => result.current.load(live));
     await act(() => result.current.copyLoginLink());
-    expect(result.current.message).toBe(NETWORK);
+    expect(result.current.message).toBe(
+      'The password was changed, but the link could not be copied. Copy it from here:',
+    );
     expect(admin.manager.alerts).toEqual([]);
+    const link = linkOf(result.current.manualLink ?? undefined);
+    expect(await canSignIn(link?.login ?? '', link?.password ?? '')).toBe(true);
+
+    // The next action takes the link away.
+    await act(() => result.current.toggleHidden());
+    expect(result.current).toMatchObject({ manualLink: null, message: null });
+  });
+
+  it('makes no link and sets no password for a space without a short name', async () => {
+    const { user, result } = await loaded();
+    admin.service.faults.add({
+      method: 'GET',
+      path: `/spaces/${user.space_id}`,
+      status: 200,
+      body: { id: user.space_id, name: 'Без имени' },
+    });
+    await act(() => result.current.copyLoginLink());
+    expect(result.current).toMatchObject({
+      message: 'The space has no short name, so no link can be made',
+      manualLink: null,
+      busy: false,
+    });
+    expect(sent('POST', `/users/${user.id}/password`)).toEqual([]);
   });
 
   it('does nothing for the link or hiding until the record is there', async () => {

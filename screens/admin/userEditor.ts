@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { User, UserRole, UserStats } from '../../api/types';
-import { KEEP_BUSY, useAdminAction, useLatestLoad } from './action';
+import { KEEP_BUSY, shownFailure, useAdminAction, useLatestLoad } from './action';
 import { formatDate } from './formatDate';
 import { newLinkPassword } from './password';
 import { userName } from './teamUsers';
@@ -31,7 +31,16 @@ export function useUserEditor({ services, userId, self, goBack }: UserEditorOpti
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [role, setRole] = useState<NewUserRole>('worker');
-  const { message, busy, act } = useAdminAction();
+  const { message, busy, act: runAction } = useAdminAction();
+  // A link left to copy by hand stays only until the next action.
+  const [manualLink, setManualLink] = useState<string | null>(null);
+  const act: typeof runAction = useCallback(
+    (action) => {
+      setManualLink(null);
+      return runAction(action);
+    },
+    [runAction],
+  );
   const beginLoad = useLatestLoad();
   const load = useCallback(
     async (isLive: IsLive) => {
@@ -71,12 +80,12 @@ export function useUserEditor({ services, userId, self, goBack }: UserEditorOpti
           });
         } else {
           // A field never filled from the server must not blank the stored name.
-          if (!user && name === '') throw new Error('user record not loaded');
+          if (!user && name === '') throw shownFailure(t('team.userNotLoaded'));
           await api.updateUser(userId, { displayName: name });
         }
         goBack();
       }),
-    [act, api, userId, goBack, login, password, role, name, user],
+    [act, api, userId, goBack, login, password, role, name, user, t],
   );
 
   const toggleHidden = useCallback(async () => {
@@ -100,16 +109,27 @@ export function useUserEditor({ services, userId, self, goBack }: UserEditorOpti
   }, [act, api, userId, goBack]);
 
   // The link is built before the password changes, so a link that cannot be made costs the user
-  // no password; a password set but not copied is replaced by the next copy.
+  // no password. Once the password has changed, the link is the only way to it: when the
+  // clipboard fails, the link stays on screen to be copied by hand.
   const copyLoginLink = useCallback(async () => {
     if (userId === undefined || !user) return;
     await act(async () => {
-      const newPassword = newLinkPassword(services.randomBytes);
+      let newPassword: string;
+      try {
+        newPassword = newLinkPassword(services.randomBytes);
+      } catch {
+        throw shownFailure(t('team.noSecureRandom'));
+      }
       const space = await api.getSpace(user.space_id);
-      if (!space?.slug) throw new Error('the space has no short name');
+      if (!space?.slug) throw shownFailure(t('team.noSpaceSlug'));
       const link = services.loginLink(`${user.username}@${space.slug}`, newPassword);
       await api.setUserPassword(user.id, newPassword);
-      await services.copyText(link);
+      try {
+        await services.copyText(link);
+      } catch {
+        setManualLink(link);
+        throw shownFailure(t('team.linkNotCopied'));
+      }
       services.showAlert(t('team.copyLink'), t('team.linkCopied'), [{ text: 'OK' }]);
     });
   }, [act, api, services, t, userId, user]);
@@ -130,6 +150,8 @@ export function useUserEditor({ services, userId, self, goBack }: UserEditorOpti
     role,
     setRole,
     message,
+    /** The sign-in link whose copy failed after its password was set. */
+    manualLink,
     busy,
     /** Nobody deletes their own record. */
     canDelete: !busy && userId !== self.id,

@@ -1,5 +1,5 @@
 // The long-press menu of a project row: its emoji icon, its pin and removing the icon.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import {
@@ -11,15 +11,17 @@ import {
 } from '../../packages/ui/menu';
 
 export interface ProjectRowMenuProps {
+  projectId: string;
   icon: string | null | undefined;
   pinned: boolean;
   /** A new icon, or null to remove it; picking the current icon again removes it. */
-  onIcon(icon: string | null): void;
-  onTogglePin(): void;
+  onIcon(projectId: string, icon: string | null): void;
+  onTogglePin(projectId: string): void;
   children: ReactNode;
 }
 
 export function ProjectRowMenu({
+  projectId,
   icon,
   pinned,
   onIcon,
@@ -28,37 +30,41 @@ export function ProjectRowMenu({
 }: ProjectRowMenuProps) {
   const { t } = useTranslation();
   const current = icon || null;
-  const actions: MenuNode[] = [
-    {
-      type: 'action',
-      key: 'pin',
-      title: pinned ? t('project.unpin') : t('project.pin'),
-      icon: pinned ? 'pin.slash' : 'pin',
-      onSelect: onTogglePin,
-    },
-  ];
-  if (current) {
-    actions.push({
-      type: 'action',
-      key: 'noicon',
-      title: t('project.removeIcon'),
-      icon: 'xmark.circle',
-      destructive: true,
-      onSelect: () => onIcon(null),
-    });
-  }
-  const items: MenuNode[] = [
-    ...emojiMenuNodes({
-      prefix: 'icon',
-      popular: PROJECT_POPULAR,
-      categories: PROJECT_CATEGORIES,
-      selected: current,
-      moreTitle: t('emoji.more'),
-      // Category keys come from the table, whose titles the dictionaries hold.
-      categoryTitle: (key) => t(`emoji.category.${key}` as 'emoji.category.works'),
-      onPick: (emoji) => onIcon(emoji === current ? null : emoji),
-    }),
-    { type: 'menu', key: 'actions', inline: true, children: actions },
-  ];
+  // The tree holds about a hundred nodes; it is built again only when what it shows changes.
+  const items = useMemo(() => {
+    const actions: MenuNode[] = [
+      {
+        type: 'action',
+        key: 'pin',
+        title: pinned ? t('project.unpin') : t('project.pin'),
+        icon: pinned ? 'pin.slash' : 'pin',
+        onSelect: () => onTogglePin(projectId),
+      },
+    ];
+    if (current) {
+      actions.push({
+        type: 'action',
+        key: 'noicon',
+        title: t('project.removeIcon'),
+        icon: 'xmark.circle',
+        destructive: true,
+        onSelect: () => onIcon(projectId, null),
+      });
+    }
+    const tree: MenuNode[] = [
+      ...emojiMenuNodes({
+        prefix: 'icon',
+        popular: PROJECT_POPULAR,
+        categories: PROJECT_CATEGORIES,
+        selected: current,
+        moreTitle: t('emoji.more'),
+        // Category keys come from the table, whose titles the dictionaries hold.
+        categoryTitle: (key) => t(`emoji.category.${key}` as 'emoji.category.works'),
+        onPick: (emoji) => onIcon(projectId, emoji === current ? null : emoji),
+      }),
+      { type: 'menu', key: 'actions', inline: true, children: actions },
+    ];
+    return tree;
+  }, [projectId, current, pinned, t, onIcon, onTogglePin]);
   return <NativeMenu items={items}>{children}</NativeMenu>;
 }

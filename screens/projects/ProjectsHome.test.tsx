@@ -113,6 +113,13 @@ function menuOf(name: string): ReactTestInstance {
   return node;
 }
 
+/** The menu tree handed to the menu around a row. */
+function treeOf(name: string): unknown {
+  let node: ReactTestInstance | null = screen.getByText(name);
+  while (node && node.props.items === undefined) node = node.parent;
+  return node?.props.items;
+}
+
 function choose(name: string, id: string) {
   act(() => fireEvent(menuOf(name), 'pressAction', { nativeEvent: { event: id } }));
 }
@@ -195,6 +202,28 @@ describe('loading the projects home', () => {
   });
 });
 
+it('drops an answer that arrives after the screen lost focus', async () => {
+  const { caches } = await setup();
+  await waitFor(() => expect(shownNames()).toEqual(SEEDED));
+  const id = (await ids())['Арбат']!;
+  const seeded = (await client.getProject(id))?.icon ?? null;
+  await client.updateProject(id, { icon: '⭐' });
+  try {
+    fireEvent.press(screen.getByText(SEEDED[0]!));
+    service.faults.add({ method: 'GET', path: '/projects', delayMs: 300, times: 1 });
+    // Back on the list, a load starts; the list is left again before its answer comes.
+    fireEvent.press(await screen.findByText('chat open'));
+    fireEvent.press(await screen.findByText(SEEDED[0]!));
+    await screen.findByText('chat open');
+    await waitFor(() => expect(service.faults.list()).toEqual([]));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    const stored = (await caches.projectsCache.load())?.find((p) => p.id === id);
+    expect(stored?.icon ?? null).toBe(seeded);
+  } finally {
+    await client.updateProject(id, { icon: seeded ?? '' });
+  }
+});
+
 describe('the row menu', () => {
   it('pins a project above the rest once the menu closes, and the pin is kept', async () => {
     const last = SEEDED[3]!;
@@ -203,11 +232,15 @@ describe('the row menu', () => {
     expect(menuOf(last).props.actions).toEqual(
       expect.arrayContaining([expect.objectContaining({ id: 'pin', title: 'Закрепить' })]),
     );
+    const [untouched, before] = [treeOf(SEEDED[0]!), treeOf(last)];
     act(() => fireEvent(menuOf(last), 'openMenu'));
     choose(last, 'pin');
     expect(shownNames()).toEqual(SEEDED);
     act(() => fireEvent(menuOf(last), 'closeMenu'));
     expect(shownNames()).toEqual([last, ...SEEDED.slice(0, 3)]);
+    // Only the changed row's tree is built again.
+    expect(treeOf(SEEDED[0]!)).toBe(untouched);
+    expect(treeOf(last)).not.toBe(before);
     expect(await caches.pinnedProjectsCache.load()).toEqual([(await ids())[last]]);
     expect(menuOf(last).props.actions).toEqual(
       expect.arrayContaining([expect.objectContaining({ id: 'pin', title: 'Открепить' })]),
@@ -259,15 +292,24 @@ describe('the row menu', () => {
     ['a lost connection shows the network error', { drop: true }, 'Нет связи с сервером'],
   ])('a failed icon change puts the old icon back: %s', async (_case, fault, text) => {
     const name = SEEDED[1]!;
-    const { caches } = await setup();
-    await waitFor(() => expect(shownNames()).toEqual(SEEDED));
-    service.faults.add({ method: 'PATCH', path: '/projects/*', ...fault });
-    choose(name, 'icon:popular:📍');
-    expect(screen.getByText('📍')).toBeTruthy();
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.queryByText('📍')).toBeNull();
-    const stored = (await caches.projectsCache.load())?.find((p) => p.name === name);
-    expect(stored?.icon).toBeNull();
+    const id = (await ids())[name]!;
+    await client.updateProject(id, { icon: '🚦' });
+    try {
+      const { caches } = await setup();
+      await waitFor(() => expect(shownNames()).toEqual(SEEDED));
+      await screen.findByText('🚦');
+      service.faults.add({ method: 'PATCH', path: '/projects/*', ...fault });
+      choose(name, 'icon:popular:📍');
+      expect(screen.getByText('📍')).toBeTruthy();
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText('📍')).toBeNull();
+      expect(screen.getByText('🚦')).toBeTruthy();
+      const stored = (await caches.projectsCache.load())?.find((p) => p.name === name);
+      expect(stored?.icon).toBe('🚦');
+    } finally {
+      service.faults.clear();
+      await client.updateProject(id, { icon: '' });
+    }
   });
 });
 

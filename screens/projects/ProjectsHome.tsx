@@ -43,13 +43,19 @@ export function createProjectsRoute(deps: ProjectsHomeDeps) {
 
     const [projects, setProjectsState] = useState<ProjectRecord[] | null>(null);
     const [general, setGeneralState] = useState<GeneralChat | null>(null);
-    const [pinned, setPinned] = useState<ReadonlySet<string>>(() => new Set());
+    const [pinned, setPinnedState] = useState<ReadonlySet<string>>(() => new Set());
     const [error, setError] = useState<string | null>(null);
-    // The async steps read what is shown now, not what was shown when they started.
-    const shown = useRef<{ projects: ProjectRecord[] | null; general: GeneralChat | null }>({
-      projects: null,
-      general: null,
-    });
+    // The async steps and the row menus read what is shown now, not what was shown when they
+    // started or were built.
+    const shown = useRef<{
+      projects: ProjectRecord[] | null;
+      general: GeneralChat | null;
+      pinned: ReadonlySet<string>;
+    }>({ projects: null, general: null, pinned: new Set() });
+    const setPinned = useCallback((next: ReadonlySet<string>) => {
+      shown.current.pinned = next;
+      setPinnedState(next);
+    }, []);
     const setProjects = useCallback((next: ProjectRecord[]) => {
       shown.current.projects = next;
       setProjectsState(next);
@@ -106,7 +112,7 @@ export function createProjectsRoute(deps: ProjectsHomeDeps) {
         return () => {
           focused = false;
         };
-      }, [user.space_id, setProjects, setGeneral, failureText]),
+      }, [user.space_id, setProjects, setGeneral, setPinned, failureText]),
     );
 
     // Every row looks its project up, so the list is indexed once.
@@ -126,32 +132,43 @@ export function createProjectsRoute(deps: ProjectsHomeDeps) {
       ),
     );
 
-    const togglePin = (id: string) => {
-      const next = new Set(pinned);
-      if (next.has(id)) next.delete(id);
-      else next.add(id);
-      setPinned(next);
-      quietly(pinnedProjectsCache.save([...next]));
-    };
+    // Stable, so that a row's menu tree is built again only when the row changes.
+    const togglePin = useCallback(
+      (id: string) => {
+        const next = new Set(shown.current.pinned);
+        if (next.has(id)) next.delete(id);
+        else next.add(id);
+        setPinned(next);
+        quietly(pinnedProjectsCache.save([...next]));
+      },
+      [setPinned],
+    );
 
-    const changeIcon = async (id: string, icon: string | null) => {
-      const before = shown.current.projects ?? [];
-      const previous = before.find((p) => p.id === id)?.icon ?? null;
-      const changed = before.map((p) => (p.id === id ? { ...p, icon } : p));
-      setProjects(changed);
-      quietly(projectsCache.save(changed));
-      try {
-        await api.updateProject(id, { icon: icon ?? '' });
-      } catch (failure) {
-        setError(failureText(failure));
-        // The server kept the old icon, so the device does too, unless the list moved on since.
-        const restored = (shown.current.projects ?? []).map((p) =>
-          p.id === id && (p.icon ?? null) === icon ? { ...p, icon: previous } : p,
-        );
-        setProjects(restored);
-        quietly(projectsCache.save(restored));
-      }
-    };
+    const changeIcon = useCallback(
+      async (id: string, icon: string | null) => {
+        const before = shown.current.projects ?? [];
+        const previous = before.find((p) => p.id === id)?.icon ?? null;
+        const changed = before.map((p) => (p.id === id ? { ...p, icon } : p));
+        setProjects(changed);
+        quietly(projectsCache.save(changed));
+        try {
+          await api.updateProject(id, { icon: icon ?? '' });
+        } catch (failure) {
+          setError(failureText(failure));
+          // The server kept the old icon, so the device does too, unless the list moved on since.
+          const restored = (shown.current.projects ?? []).map((p) =>
+            p.id === id && (p.icon ?? null) === icon ? { ...p, icon: previous } : p,
+          );
+          setProjects(restored);
+          quietly(projectsCache.save(restored));
+        }
+      },
+      [setProjects, failureText],
+    );
+    const setIcon = useCallback(
+      (id: string, icon: string | null) => void changeIcon(id, icon),
+      [changeIcon],
+    );
 
     const open = (id: string) => {
       if (id === GENERAL_ROW_ID) {
@@ -178,10 +195,11 @@ export function createProjectsRoute(deps: ProjectsHomeDeps) {
       if (row.id === GENERAL_ROW_ID || !project) return plate;
       return (
         <ProjectRowMenu
+          projectId={project.id}
           icon={project.icon}
           pinned={pinned.has(project.id)}
-          onIcon={(icon) => void changeIcon(project.id, icon)}
-          onTogglePin={() => togglePin(project.id)}
+          onIcon={setIcon}
+          onTogglePin={togglePin}
         >
           {plate}
         </ProjectRowMenu>

@@ -124,7 +124,7 @@ export function ProjectsScreen({
         ) : null}
         <View style={{ paddingHorizontal: metrics.screenPadding, gap: metrics.rowGap }}>
           <ErrorText error={error} />
-          {projects.map((row, index) => {
+          {projects.map((row) => {
             const plate = (
               <Plate
                 label={row.name}
@@ -140,9 +140,9 @@ export function ProjectsScreen({
               />
             );
             return (
-              <Fragment key={`${index}:${row.id}`}>
-                {renderRow ? renderRow(row, plate) : plate}
-              </Fragment>
+              // Keyed by identity: the list reorders with chat activity, and a row and its
+              // menu keep their state when it moves.
+              <Fragment key={row.id}>{renderRow ? renderRow(row, plate) : plate}</Fragment>
             );
           })}
         </View>

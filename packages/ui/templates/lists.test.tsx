@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { Counter, PlateThumbnail } from '../marks';
@@ -34,7 +35,8 @@ describe('ProjectsScreen', () => {
     expect(screen.getByText('99')).toBeOnTheScreen();
   });
 
-  it('opens a row on a press and lets the caller wrap each plate', () => {
+  it('opens a row on a press; a wrapped row leaves a long press to its wrapper', async () => {
+    const user = userEvent.setup();
     const onOpen = jest.fn();
     render(
       <ProjectsScreen
@@ -47,10 +49,26 @@ describe('ProjectsScreen', () => {
     const wrapped = within(screen.getByTestId('menu-busy')).getByRole('button', {
       name: 'Тверская',
     });
-    fireEvent(wrapped, 'longPress');
+    await user.longPress(wrapped, { duration: 350 });
     expect(onOpen).not.toHaveBeenCalled();
-    fireEvent.press(wrapped);
+    await user.press(wrapped);
     expect(onOpen).toHaveBeenCalledWith('busy');
+  });
+
+  it('keeps each row, and what wraps it, when the list reorders', () => {
+    const mounted: string[] = [];
+    function Wrapper({ id, children }: { id: string; children: ReactNode }) {
+      useEffect(() => {
+        mounted.push(id);
+      }, [id]);
+      return <View>{children}</View>;
+    }
+    const renderRow = (row: ProjectRow, plate: ReactNode) => <Wrapper id={row.id}>{plate}</Wrapper>;
+    const { rerender } = render(
+      <ProjectsScreen strings={{}} projects={rows} renderRow={renderRow} />,
+    );
+    rerender(<ProjectsScreen strings={{}} projects={[...rows].reverse()} renderRow={renderRow} />);
+    expect(mounted).toEqual(['plain', 'busy', 'odd']);
   });
 
   it.each([
