@@ -19,7 +19,8 @@ cleanup() {
 trap cleanup EXIT INT TERM
 
 bash dev/matrix/homeserver.sh start
-npx tsx dev/service/main.ts --data .data/service --port "$SERVICE_PORT" &
+npx tsx dev/service/main.ts --data .data/service --port "$SERVICE_PORT" \
+  --dev-hooks --app-origin "http://127.0.0.1:$WEB_PORT" &
 pids+=($!)
 
 # The bundler caches ignore EXPO_PUBLIC_* changes, so the settings above need a clean build.

@@ -218,8 +218,8 @@ export const authModule: ServiceModule = {
   name: 'auth',
   schema: AUTH_SCHEMA,
   routes: [
-    { method: 'POST', pattern: '/auth/login', handler: login },
-    { method: 'POST', pattern: '/auth/refresh', handler: refresh },
-    { method: 'POST', pattern: '/auth/logout', handler: logout },
+    { method: 'POST', pattern: '/auth/login', handler: login, public: true },
+    { method: 'POST', pattern: '/auth/refresh', handler: refresh, public: true },
+    { method: 'POST', pattern: '/auth/logout', handler: logout, public: true },
   ],
 };

@@ -302,6 +302,7 @@ export const syncModule: ServiceModule = {
   schema: SYNC_SCHEMA,
   routes: [
     { method: 'GET', pattern: '/sync/pull', handler: pull },
-    { method: 'POST', pattern: '/sync/push', handler: push },
+    // A full batch of mutations with their payloads.
+    { method: 'POST', pattern: '/sync/push', handler: push, bodyLimit: 8 * 1024 * 1024 },
   ],
 };
