@@ -32,6 +32,10 @@ const AMZ_SIGNATURE = /X-Amz-Signature=[^&\s]+/gi;
 const SCHEME = /^(?:Bearer|Basic|Digest|Token)[ \t]+/i;
 const BEARER = /\b(Bearer[ \t]+)[A-Za-z0-9._~+/=-]+/gi;
 const USER_INFO = /\b([a-z][a-z0-9+.-]*:\/\/[^\s/?#@:]*):[^\s/?#@]+@/gi;
+// "refresh token 3f9a…" in a sentence: a secret word, a blank, then a long run of letters and
+// digits that no word of prose looks like.
+const NAMED_TOKEN =
+  /\b((?:token|password|secret|signature|key)[ \t]+)(?=[\w.~+/=-]*\d)(?=[\w.~+/=-]*[A-Za-z])[\w.~+/=-]{16,}/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]+/g;
 
 /** Where a quoted value that starts at `from` ends: the next quote of the same escape depth. */
@@ -99,6 +103,7 @@ export function scrubText(text: string): string {
   return scrubPairs(text.replace(AMZ_SIGNATURE, `X-Amz-Signature=${FILTERED}`))
     .replace(BEARER, `$1${FILTERED}`)
     .replace(USER_INFO, `$1:${FILTERED}@`)
+    .replace(NAMED_TOKEN, `$1${FILTERED}`)
     .replace(JWT, FILTERED);
 }
 
