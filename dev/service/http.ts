@@ -50,11 +50,16 @@ export interface Route {
   guard?: (ctx: RequestContext) => unknown;
   /** Open to callers without a token (sign-in, readiness); no guard unless one is given. */
   public?: boolean;
-  /** The largest body the route reads, in bytes; `JSON_BODY_LIMIT` unless set. */
+  /** The largest body the route reads, in bytes; `defaultBodyLimit` of its type unless set. */
   bodyLimit?: number;
 }
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
+/** Bytes of another type (images, documents) on a route that sets no limit of its own. */
+export const RAW_BODY_LIMIT = 16 * 1024 * 1024;
+
+export const defaultBodyLimit = (contentType: string | undefined) =>
+  !contentType || /json|text\/plain/i.test(contentType) ? JSON_BODY_LIMIT : RAW_BODY_LIMIT;
 /** How deeply a JSON body may nest its lists and records. */
 export const MAX_JSON_DEPTH = 64;
 

@@ -13,9 +13,9 @@ import { createFaults, type FaultRule, type Faults } from './faults';
 import {
   checkQuery,
   compilePattern,
+  defaultBodyLimit,
   hasBody,
   HttpError,
-  JSON_BODY_LIMIT,
   parseJson,
   readBody,
   send,
@@ -220,7 +220,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const reply = await (async (): Promise<Reply | null> => {
       const found = findRoute(method, path);
       checkQuery(url.search);
-      const limit = found?.route.bodyLimit ?? JSON_BODY_LIMIT;
+      const limit = found?.route.bodyLimit ?? defaultBodyLimit(req.headers['content-type']);
       let reading: Promise<void> | null = null;
       const read = () =>
         (reading ??= readBody(req, limit).then((bytes) => {
