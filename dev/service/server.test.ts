@@ -142,8 +142,8 @@ describe('request log', () => {
     await fetch(`${service.url}/ready?token=t1&page=2`, {
       headers: { cookie: 'session=c1', 'x-api-key': 'k1', accept: 'application/json' },
     });
-    const big = JSON.stringify({ note: 'x'.repeat(10_000) });
-    await fetch(`${service.url}/feedback/client-error`, {
+    const big = JSON.stringify({ image_base64: 'x'.repeat(1_100_000) });
+    await fetch(`${service.url}/feedback/screenshot`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: big,
@@ -163,6 +163,21 @@ describe('request log', () => {
     }
     expect(service.requests).toHaveLength(1000);
     expect(service.requests.at(-1)?.query).toBe('?n=20');
+  });
+
+  it('keeps logged bodies to 16 MiB together, dropping the oldest', async () => {
+    service.requests.length = 0;
+    const body = JSON.stringify({ image_base64: 'x'.repeat(900_000) });
+    for (let i = 0; i < 20; i++) {
+      await fetch(`${service.url}/feedback/screenshot?n=${i}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      });
+    }
+    const kept = service.requests.map((r) => r.query);
+    expect(kept.length).toBeLessThanOrEqual(Math.floor((16 * 1024 * 1024) / body.length));
+    expect(kept.at(-1)).toBe('?n=19');
   });
 });
 

@@ -66,9 +66,11 @@ export interface RunningService {
 
 const DEV_PREFIX = '/__dev/';
 
-// The log stays bounded: the newest entries, and bodies only while they are small.
+// The log stays bounded: the newest entries, bodies only up to a size, and all of them together
+// up to a total.
 const LOG_ENTRIES = 1000;
-const LOGGED_BODY_BYTES = 8 * 1024;
+const LOGGED_BODY_BYTES = 1024 * 1024;
+const LOG_BYTES = 16 * 1024 * 1024;
 
 function loggedBody(raw: Buffer, headers: IncomingMessage['headers']): unknown {
   if (raw.length === 0) return null;
@@ -133,9 +135,18 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const devHooks = options.devHooks ?? false;
   let origin = '';
 
+  // Tests empty the log as they like, so its size is summed afresh rather than kept.
+  const loggedBytes = new WeakMap<LoggedRequest, number>();
   const log = (entry: LoggedRequest) => {
     requests.push(entry);
     if (requests.length > LOG_ENTRIES) requests.splice(0, requests.length - LOG_ENTRIES);
+  };
+  const weigh = (entry: LoggedRequest, bytes: number) => {
+    loggedBytes.set(entry, bytes);
+    let total = requests.reduce((sum, e) => sum + (loggedBytes.get(e) ?? 0), 0);
+    while (total > LOG_BYTES && requests.length > 1) {
+      total -= loggedBytes.get(requests.shift() as LoggedRequest) ?? 0;
+    }
   };
 
   function devRoute(method: string, name: string, body: unknown): Reply | null {
@@ -226,6 +237,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         (reading ??= readBody(req, limit).then((bytes) => {
           raw = bytes;
           entry.body = loggedBody(raw, req.headers);
+          if (typeof entry.body !== 'string') weigh(entry, raw.length);
         }));
 
       const fault = faults.take(method, path);
