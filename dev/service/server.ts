@@ -74,7 +74,8 @@ const LOG_BYTES = 16 * 1024 * 1024;
 
 function loggedBody(raw: Buffer, headers: IncomingMessage['headers']): unknown {
   if (raw.length === 0) return null;
-  const json = /json/i.test(headers['content-type'] ?? 'application/json');
+  // Plain fetches send JSON text as text/plain; other types are files.
+  const json = /json|text\//i.test(headers['content-type'] ?? 'application/json');
   if (json && raw.length <= LOGGED_BODY_BYTES) {
     try {
       const value = parseJson(raw);
