@@ -1,5 +1,6 @@
 // The app's one REST client, over the device's secure store and the endpoint chosen at start-up.
 import { API_REQUEST_TIMEOUT_MS, CDN_API_URL, PRIMARY_API_URL } from '../app/config';
+import { refreshLock } from '../platform/refreshLock';
 import { secureStore } from '../platform/secureStore';
 
 import { createApiClient } from './client';
@@ -18,6 +19,7 @@ export const api = createApiClient({
   fetch: (input, init) => fetch(input, init),
   requestTimeoutMs: API_REQUEST_TIMEOUT_MS,
   ready,
+  refreshLock,
 });
 
 chooseApiEndpoint(api, {

@@ -246,6 +246,39 @@ describe('reportError with the reporting service configured', () => {
     }
   });
 
+  it.each([
+    [
+      "the service's signed address",
+      'http://127.0.0.1:9/storage/a/b/c?expires=1&signature=SECRET-1',
+    ],
+    ['a percent-encoded signature', 'next=%2Fp%3FX-Amz-Signature%3DSECRET-2%26v%3D1'],
+    ['a JSON-quoted password', 'body {"login":"ivan","password":"SECRET-3"}'],
+    ['a JSON-quoted refresh token', 'body {"refresh_token":"SECRET-4"}'],
+    ['a JSON-quoted access token', 'body {"access_token": "SECRET-5", "n": 1}'],
+    ['a bearer header line', 'Authorization: Bearer SECRET-6'],
+    ['a cookie header line', 'Cookie: theme=dark; session=SECRET-7'],
+    ['a password in a URL', 'GET https://ivan:SECRET-8@host.test/x'],
+    ['a token in a detail', 'refresh token SECRET9abcdef012345 is revoked'],
+  ])('keeps %s out of the event, its breadcrumbs, the relay and the service', async (_n, text) => {
+    service.requests.length = 0;
+    // A lost connection first: its breadcrumb rides along in the next event.
+    telemetry.reportError(new TypeError(`Network request failed: ${text}`), 'upload', {
+      note: text,
+    });
+    const error = new ApiError(422, text);
+    error.stack = `ApiError: ${text}\n    at put (${text})`;
+    telemetry.reportError(error, 'point-photo', { note: text, list: [text], nested: { text } });
+    await done();
+
+    expect(events()).toHaveLength(1);
+    expect(events()[0]?.breadcrumbs?.map((b) => b.category)).toContain('upload');
+    expect(stored()).toHaveLength(1);
+    expect(service.requests.map((r) => r.path)).toEqual(['/feedback/client-error']);
+    for (const seen of [sent, relayed.reports, stored(), service.requests]) {
+      expect(JSON.stringify(seen)).not.toMatch(/SECRET/);
+    }
+  });
+
   it('reports a failed relay request nowhere', async () => {
     await fetch(`${service.url}/__dev/faults`, {
       method: 'POST',

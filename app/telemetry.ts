@@ -59,6 +59,10 @@ export function createTelemetry(options: TelemetryOptions) {
     if (event.contexts) clean.contexts = scrub(event.contexts) as ReportingEvent['contexts'];
     if (event.exception) clean.exception = scrub(event.exception) as ReportingEvent['exception'];
     if (event.message) clean.message = scrubText(event.message);
+    // Breadcrumbs ride along in every later event.
+    if (event.breadcrumbs) {
+      clean.breadcrumbs = scrub(event.breadcrumbs) as ReportingEvent['breadcrumbs'];
+    }
     return clean;
   }
 

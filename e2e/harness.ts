@@ -31,8 +31,8 @@ export interface Stack {
 const DIST = join(__dirname, '..', 'dist');
 
 export async function startStack(): Promise<Stack> {
-  const service = await startTestService();
   const web = (await serveStatic(DIST)) as { url: string; server: import('node:http').Server };
+  const service = await startTestService({ appOrigin: web.url });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [

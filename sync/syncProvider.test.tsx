@@ -88,7 +88,7 @@ describe('SyncProvider', () => {
       id: '00000000-0000-7000-8000-000000000000',
       entity: 'point',
       op: 'update',
-      entityId: 'unknown-point',
+      entityId: '00000000-0000-7000-8000-0000000000ff',
       payload: { lat: 1 },
       createdAt: new Date().toISOString(),
     });

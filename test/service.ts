@@ -2,12 +2,15 @@ import { startService, type RunningService, type ServiceOptions } from '../dev/s
 
 import { makeTempDir } from './tempDir';
 
-/** The stand-in service on a free loopback port with a fresh data folder and the demo seed. */
+/**
+ * The stand-in service on a free loopback port with a fresh data folder, the demo seed and the
+ * test hooks (faults, request log).
+ */
 export async function startTestService(
   options: Omit<ServiceOptions, 'dataDir'> = {},
 ): Promise<RunningService & { stop(): Promise<void> }> {
   const dir = makeTempDir('talmo-service-');
-  const service = await startService({ ...options, dataDir: dir.path });
+  const service = await startService({ devHooks: true, ...options, dataDir: dir.path });
   return {
     ...service,
     stop: async () => {

@@ -26,6 +26,7 @@ const core: ServiceModule = {
       method: 'GET',
       pattern: '/ready',
       handler: () => ({ status: 200, body: { status: 'ready' } }),
+      public: true,
     },
   ],
 };
