@@ -19,7 +19,8 @@ cleanup() {
 trap cleanup EXIT INT TERM
 
 bash dev/matrix/homeserver.sh start
-npx tsx dev/service/main.ts --data .data/service --port "$SERVICE_PORT" &
+MATRIX_URL="http://127.0.0.1:$MATRIX_PORT" MATRIX_SHARED_SECRET=$(bash dev/matrix/homeserver.sh secret) \
+  npx tsx dev/service/main.ts --data .data/service --port "$SERVICE_PORT" &
 pids+=($!)
 
 # The bundler caches ignore EXPO_PUBLIC_* changes, so the settings above need a clean build.

@@ -13,6 +13,7 @@ import {
   type Reply,
   type RequestContext,
 } from './http';
+import { chatCredentials } from './chat';
 import type { ServiceModule } from './modules';
 import { verifyPassword } from './passwords';
 import { USER_COLUMNS, userRecord, type UserRow } from './seed';
@@ -109,13 +110,16 @@ function issuePair(db: Database.Database, sessionId: string, ctx: RequestContext
   return { accessToken, refreshToken };
 }
 
-function authAnswer(tokens: { accessToken: string; refreshToken: string }, user: UserRow): Reply {
-  // Chat accounts are provisioned by the chat area; until then sign-in carries no credentials.
+async function authAnswer(
+  ctx: RequestContext,
+  tokens: { accessToken: string; refreshToken: string },
+  user: UserRow,
+): Promise<Reply> {
   return ok({
     access_token: tokens.accessToken,
     refresh_token: tokens.refreshToken,
     user: userRecord(user),
-    matrix: null,
+    matrix: await chatCredentials(ctx.db, ctx.settings, user),
   });
 }
 
@@ -144,7 +148,7 @@ function findLoginUser(db: Database.Database, login: string) {
   return query.get() as (UserRow & { password_hash: string }) | undefined;
 }
 
-function login(ctx: RequestContext): Reply {
+function login(ctx: RequestContext): Promise<Reply> {
   const username = requiredText(ctx, 'login');
   const password = requiredText(ctx, 'password');
   const user = findLoginUser(ctx.db, username);
@@ -158,7 +162,7 @@ function login(ctx: RequestContext): Reply {
       .run(sessionId, user.id, Date.now());
     return issuePair(ctx.db, sessionId, ctx);
   })();
-  return authAnswer(tokens, user);
+  return authAnswer(ctx, tokens, user);
 }
 
 interface RefreshRow {
@@ -184,7 +188,7 @@ const revokeSession = (db: Database.Database, sessionId: string) =>
     .prepare('UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
     .run(Date.now(), sessionId);
 
-function refresh(ctx: RequestContext): Reply {
+function refresh(ctx: RequestContext): Promise<Reply> {
   const token = requiredText(ctx, 'refresh_token');
   const { db } = ctx;
   const row = findRefresh(db, token);
@@ -204,7 +208,7 @@ function refresh(ctx: RequestContext): Reply {
     );
     return issuePair(db, row.session_id, ctx);
   })();
-  return authAnswer(tokens, user);
+  return authAnswer(ctx, tokens, user);
 }
 
 function logout(ctx: RequestContext): Reply {

@@ -10,7 +10,13 @@ const { values } = parseArgs({
   },
 });
 
-startService({ dataDir: values.data, port: Number(values.port) }).then(
+// The home server's secret comes through the environment, never the command line.
+const matrixUrl = process.env.MATRIX_URL;
+const sharedSecret = process.env.MATRIX_SHARED_SECRET;
+const settings =
+  matrixUrl && sharedSecret ? { matrix: { url: matrixUrl, sharedSecret } } : undefined;
+
+startService({ dataDir: values.data, port: Number(values.port), settings }).then(
   (service) => {
     console.log(`service ready on ${service.url}`);
     const stop = () => service.close().then(() => process.exit(0));

@@ -105,6 +105,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     seedDemo(db);
     for (const m of modules) m.seed?.(db);
   }
+  for (const m of modules) await m.start?.(db, options.settings ?? {});
 
   const routes = modules.flatMap((m) =>
     m.routes.map((r) => ({ ...r, match: compilePattern(r.pattern) })),
