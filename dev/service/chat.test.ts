@@ -43,7 +43,7 @@ describe('chat of the stand-in service', () => {
     const projects = (await manager.listProjects()) ?? [];
     const rooms = batch.rooms.map((r) => r.roomId).sort();
     expect(rooms).toEqual(
-      [general.matrix_room_id, ...projects.map((p) => p.matrix_room_id)].sort(),
+      [general?.matrix_room_id, ...projects.map((p) => p.matrix_room_id)].sort(),
     );
     // The account belongs to the user: signing in again gives the same one.
     expect((await client.login('novice', 'novice-pass')).matrix?.user_id).toBe(matrix?.user_id);
@@ -53,7 +53,7 @@ describe('chat of the stand-in service', () => {
     const { api: worker } = await signedInApi(service.url, { username: 'worker' });
     const { api: manager } = await signedInApi(service.url, { username: 'manager' });
     const created = await manager.createProject({ name: 'Новая улица' });
-    const roomId = created.matrix_room_id ?? '';
+    const roomId = created?.matrix_room_id ?? '';
     expect(roomId).toMatch(/^!/);
 
     const matrix = (await worker.restore())?.matrix;
@@ -72,7 +72,7 @@ describe('chat of the stand-in service', () => {
       ]),
     );
 
-    await manager.updateProject(created.id, { state: 'attention' });
+    await manager.updateProject(created?.id ?? '', { state: 'attention' });
     const notice = (await newest(chat, roomId)).find((m) => m.kind === 'system');
     expect(notice).toMatchObject({
       sender: '@vexta-service:localhost',
