@@ -289,51 +289,45 @@ export function toMessage(
   const url = mxc(content.url);
   const info = objectOf(content.info);
 
-  if (msgtype === 'm.file' && url) {
-    const file = defined({
+  if (url) {
+    // The fields every media kind reads alike.
+    const media = {
       url,
-      name: text(content.filename) ?? body,
       mimetype: typeof info.mimetype === 'string' ? info.mimetype : undefined,
       size: finite(info.size),
-      ...thumbnailOf(info),
-    });
-    return { ...message, kind: 'file', file };
-  }
-  if (msgtype === 'm.image' && url) {
-    const image = defined({
-      url,
-      width: finite(info.w),
-      height: finite(info.h),
-      mimetype: typeof info.mimetype === 'string' ? info.mimetype : undefined,
-      size: finite(info.size),
-    });
-    return { ...message, kind: 'image', image };
-  }
-  if (msgtype === 'm.video' && url) {
-    const video = defined({
-      url,
-      width: finite(info.w),
-      height: finite(info.h),
-      durationMs: finite(info.duration),
-      mimetype: typeof info.mimetype === 'string' ? info.mimetype : undefined,
-      size: finite(info.size),
-      ...thumbnailOf(info),
-    });
-    return { ...message, kind: 'video', video };
-  }
-  if (msgtype === 'm.audio' && url) {
-    const extensible = objectOf(content['org.matrix.msc1767.audio']);
-    const waveform = Array.isArray(extensible.waveform)
-      ? extensible.waveform.filter((n): n is number => finite(n) !== undefined)
-      : [];
-    const audio = defined({
-      url,
-      durationMs: finite(info.duration) ?? finite(extensible.duration),
-      mimetype: typeof info.mimetype === 'string' ? info.mimetype : undefined,
-      size: finite(info.size),
-      waveform: waveform.length > 0 ? waveform : undefined,
-    });
-    return { ...message, kind: 'voice', audio };
+    };
+    const frame = { width: finite(info.w), height: finite(info.h) };
+    if (msgtype === 'm.file') {
+      const file = defined({
+        ...media,
+        name: text(content.filename) ?? body,
+        ...thumbnailOf(info),
+      });
+      return { ...message, kind: 'file', file };
+    }
+    if (msgtype === 'm.image')
+      return { ...message, kind: 'image', image: defined({ ...media, ...frame }) };
+    if (msgtype === 'm.video') {
+      const video = defined({
+        ...media,
+        ...frame,
+        durationMs: finite(info.duration),
+        ...thumbnailOf(info),
+      });
+      return { ...message, kind: 'video', video };
+    }
+    if (msgtype === 'm.audio') {
+      const extensible = objectOf(content['org.matrix.msc1767.audio']);
+      const waveform = Array.isArray(extensible.waveform)
+        ? extensible.waveform.filter((n): n is number => finite(n) !== undefined)
+        : [];
+      const audio = defined({
+        ...media,
+        durationMs: finite(info.duration) ?? finite(extensible.duration),
+        waveform: waveform.length > 0 ? waveform : undefined,
+      });
+      return { ...message, kind: 'voice', audio };
+    }
   }
 
   const point = objectOf(content[POINT_FIELD]);
@@ -430,6 +424,27 @@ function thumbnailInfo(
   return url ? { thumbnail_url: url, thumbnail_info: defined({ mimetype, w, h }) } : {};
 }
 
+/** An image or video content: the picture's frame and type, then what else the kind adds. */
+function pictureContent(
+  msgtype: string,
+  body: string,
+  picture: ChatImage | ChatVideo,
+  extra: Json,
+): Json {
+  return {
+    msgtype,
+    body,
+    url: picture.url,
+    info: defined({
+      w: picture.width,
+      h: picture.height,
+      mimetype: picture.mimetype,
+      size: picture.size,
+      ...extra,
+    }),
+  };
+}
+
 /** The event content that sends a message. */
 export function messageContent(message: ChatMessage): Json {
   const { body } = message;
@@ -486,39 +501,16 @@ export function messageContent(message: ChatMessage): Json {
   }
   const video = message.video;
   if (message.kind === 'video' && video?.url) {
-    return {
-      msgtype: 'm.video',
-      body,
-      url: video.url,
-      info: defined({
-        w: video.width,
-        h: video.height,
-        duration: video.durationMs,
-        mimetype: video.mimetype,
-        size: video.size,
-        ...thumbnailInfo(
-          video.thumbnailUrl,
-          'image/jpeg',
-          video.thumbnailWidth,
-          video.thumbnailHeight,
-        ),
-      }),
-    };
+    const thumbnail = thumbnailInfo(
+      video.thumbnailUrl,
+      'image/jpeg',
+      video.thumbnailWidth,
+      video.thumbnailHeight,
+    );
+    return pictureContent('m.video', body, video, { duration: video.durationMs, ...thumbnail });
   }
   const image = message.image;
-  if (message.kind === 'image' && image?.url) {
-    return {
-      msgtype: 'm.image',
-      body,
-      url: image.url,
-      info: defined({
-        w: image.width,
-        h: image.height,
-        mimetype: image.mimetype,
-        size: image.size,
-      }),
-    };
-  }
+  if (message.kind === 'image' && image?.url) return pictureContent('m.image', body, image, {});
   if (message.kind === 'location' && message.location) {
     return { msgtype: 'm.location', body, geo_uri: toGeoUri(message.location) };
   }
