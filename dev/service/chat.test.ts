@@ -21,6 +21,17 @@ const clientOf = (matrix: ChatCredentials | null | undefined): ChatClient => {
   });
 };
 
+async function waitFor<T>(read: () => Promise<T>): Promise<T> {
+  for (let tries = 0; ; tries++) {
+    try {
+      return await read();
+    } catch (error) {
+      if (tries > 100) throw error;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}
+
 async function newest(client: ChatClient, roomId: string): Promise<ChatMessage[]> {
   return (await client.loadOlder(roomId, undefined, 50)).messages;
 }
@@ -90,5 +101,26 @@ describe('chat of the stand-in service', () => {
     expect(room?.limited).toBe(true);
     const kinds = new Set(room?.messages.map((m) => m.kind));
     expect([...kinds]).toEqual(expect.arrayContaining(['text', 'reaction', 'location']));
+  });
+
+  it('answers a message that mentions the documents bot with the project’s documents', async () => {
+    const { api: worker } = await signedInApi(service.url, { username: 'worker' });
+    const chat = clientOf((await worker.restore())?.matrix);
+    const demo = (await worker.listProjects())?.find((p) => p.name === DEMO_PROJECT_NAMES[1]);
+    const roomId = demo?.matrix_room_id ?? '';
+    const asked = await chat.send(roomId, {
+      msgtype: 'm.text',
+      body: 'Какие документы?',
+      'm.mentions': { user_ids: ['@vexta-docs:localhost'] },
+    });
+    const answer = await waitFor(async () => {
+      const found = (await newest(chat, roomId)).find((m) => m.replyTo === asked);
+      if (!found) throw new Error('no answer yet');
+      return found;
+    });
+    expect(answer).toMatchObject({
+      sender: '@vexta-docs:localhost',
+      body: `В проекте «${DEMO_PROJECT_NAMES[1]}» пока нет документов.`,
+    });
   });
 });

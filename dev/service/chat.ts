@@ -7,6 +7,7 @@ import type { ChatCredentials } from '../../api/types';
 import { DOCS_BOT_LOCALPART, PROJECT_EVENT_TYPE, TRANSCRIBER_LOCALPART } from '../../chat/model';
 import { GENERAL_CHAT, GENERAL_CHAT_NAME, PROJECT } from './entities';
 import { seedChatHistory } from './chatSeed';
+import { runDocsBot } from './docsBot';
 import type { ServiceSettings } from './http';
 import type { ServiceModule } from './modules';
 import { createMatrixAccess, type MatrixAccess, type MatrixSettings } from './matrix';
@@ -309,15 +310,30 @@ export async function postDocsAnswer(
 }
 
 /** The service's side of chat at start: bots, accounts, every space's rooms, demo history. */
-async function startChat(db: Database.Database, settings: ServiceSettings): Promise<void> {
+async function startChat(
+  db: Database.Database,
+  settings: ServiceSettings,
+): Promise<(() => void) | undefined> {
   const chat = chatOf(settings);
-  if (!chat) return;
+  if (!chat) return undefined;
   try {
     await prepareChat(db, chat);
   } catch (error) {
     // The rest of the service works without chat; sign-ins try the home server again.
     console.error('[service] chat start', error);
+    return undefined;
   }
+  const stop = new AbortController();
+  void docsBot(chat.access).then((bot) =>
+    runDocsBot(
+      db,
+      chat.access,
+      bot,
+      (roomId, body, replyTo) => postDocsAnswer(settings, roomId, body, replyTo),
+      stop.signal,
+    ),
+  );
+  return () => stop.abort();
 }
 
 async function prepareChat(db: Database.Database, chat: Chat): Promise<void> {

@@ -17,8 +17,11 @@ export interface ServiceModule {
   schema?: string;
   routes: Route[];
   seed?(db: Database.Database): void;
-  /** Work with other servers once the tables are ready, before the service answers. */
-  start?(db: Database.Database, settings: ServiceSettings): Promise<void>;
+  /**
+   * Work with other servers once the tables are ready, before the service answers; what it
+   * resolves to is called when the service closes.
+   */
+  start?(db: Database.Database, settings: ServiceSettings): Promise<(() => void) | undefined>;
 }
 
 const core: ServiceModule = {
