@@ -6,6 +6,8 @@ import type Database from 'better-sqlite3';
 
 import { MANAGERS_ONLY, requireUser } from './auth';
 import { bodyOf, HttpError, invalid, ok, type Reply, type RequestContext } from './http';
+import { ensureProjectRoom, postProjectNotice } from './chat';
+import { GENERAL_CHAT, GENERAL_CHAT_NAME, PROJECT } from './entities';
 import type { ServiceModule } from './modules';
 import { getRecord, listRecords, patchRecord, putRecord } from './records';
 import { DEMO_SPACE_NAME, type UserRow } from './seed';
@@ -16,12 +18,10 @@ import {
   type ProjectState,
 } from '../../sync/domain';
 
-export const PROJECT = 'project';
-export const GENERAL_CHAT = 'general_chat';
+export { GENERAL_CHAT, GENERAL_CHAT_NAME, PROJECT };
 
 export const PROJECT_NOT_FOUND = 'Проект не найден';
 export const OTHER_SPACE = 'Нет доступа к этому пространству';
-export const GENERAL_CHAT_NAME = 'Общий чат';
 
 export type ProjectRecord = {
   id: string;
@@ -107,7 +107,7 @@ export function createProject(
   });
 }
 
-function create(ctx: RequestContext): Reply {
+async function create(ctx: RequestContext): Promise<Reply> {
   const user = requireUser(ctx);
   const body = bodyOf(ctx);
   const project = createProject(ctx.db, user.space_id, {
@@ -116,14 +116,19 @@ function create(ctx: RequestContext): Reply {
     center_lat: body.center_lat === undefined ? null : coordinateOf('center_lat', body.center_lat),
     center_lng: body.center_lng === undefined ? null : coordinateOf('center_lng', body.center_lng),
   });
-  return ok(project, 201);
+  // The project exists without its room when the home server fails; the next sign-in makes it.
+  const roomId = await ensureProjectRoom(ctx.db, ctx.settings, project).catch((error: unknown) => {
+    console.error('[service] project room', error);
+    return null;
+  });
+  return ok(roomId ? { ...project, matrix_room_id: roomId } : project, 201);
 }
 
 function read(ctx: RequestContext): Reply {
   return ok(liveProject(ctx, requireUser(ctx)));
 }
 
-function update(ctx: RequestContext): Reply {
+async function update(ctx: RequestContext): Promise<Reply> {
   const user = requireUser(ctx);
   const body = bodyOf(ctx);
   const project = liveProject(ctx, user);
@@ -139,7 +144,15 @@ function update(ctx: RequestContext): Reply {
   if (body.state !== undefined) patch.state = stateOf(body.state, user);
   if (body.center_lat !== undefined) patch.center_lat = coordinateOf('center_lat', body.center_lat);
   if (body.center_lng !== undefined) patch.center_lng = coordinateOf('center_lng', body.center_lng);
-  return ok(patchRecord<ProjectRecord>(ctx.db, user.space_id, PROJECT, project.id, patch));
+  const updated = patchRecord<ProjectRecord>(ctx.db, user.space_id, PROJECT, project.id, patch);
+  if (patch.state !== undefined && patch.state !== project.state && updated) {
+    await postProjectNotice(ctx.db, ctx.settings, updated, {
+      kind: 'state',
+      state: patch.state,
+      actor: user,
+    }).catch((error: unknown) => console.error('[service] state notice', error));
+  }
+  return ok(updated);
 }
 
 function generalChat(ctx: RequestContext): Reply {
