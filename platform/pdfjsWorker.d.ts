@@ -1,0 +1,2 @@
+// The worker build of pdfjs is loaded for its side effect only: it installs its message handler.
+declare module 'pdfjs-dist/build/pdf.worker.mjs';
