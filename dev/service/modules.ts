@@ -6,6 +6,7 @@ import { authModule } from './auth';
 import { feedbackModule } from './feedback';
 import type { Route } from './http';
 import { photosModule } from './photos';
+import { podsModule } from './pods';
 import { projectsModule } from './projects';
 import { CORE_SCHEMA } from './seed';
 import { storageModule } from './storage';
@@ -38,6 +39,7 @@ export const SERVICE_MODULES: ServiceModule[] = [
   syncModule,
   photosModule,
   projectsModule,
+  podsModule,
   // After projects: its demo figures belong to the demo projects.
   adminModule,
 ];
