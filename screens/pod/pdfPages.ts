@@ -1,7 +1,9 @@
-// Counting a PDF's pages on the device. The reader is loaded on first use.
+// Counting a PDF's pages on the device.
 /** The page count, or null when the bytes are not a PDF with pages that the reader can read. */
 export async function countPdfPages(bytes: Uint8Array): Promise<number | null> {
-  const { PDFDocument } = await import('pdf-lib');
+  // Required here, so the reader is evaluated only when a POD is counted, not at start-up.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { PDFDocument } = require('pdf-lib') as typeof import('pdf-lib');
   try {
     const doc = await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false });
     const count = doc.getPageCount();
