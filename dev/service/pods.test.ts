@@ -75,10 +75,10 @@ describe('POD documents of the stand-in service', () => {
     expect((await api.getProject(project.id))?.current_pod_id).toBe(pod.id);
 
     const image = (await api.getPodPageImageUrl(pod.id, 3))!;
-    const png = Buffer.from(await (await fetch(image.download_url)).arrayBuffer());
+    const png = Buffer.from(await (await fetch(image.download_url!)).arrayBuffer());
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     const file = (await api.getPodFile(pod.id))!;
-    expect((await (await fetch(file.download_url)).arrayBuffer()).byteLength).toBeGreaterThan(500);
+    expect((await (await fetch(file.download_url!)).arrayBuffer()).byteLength).toBeGreaterThan(500);
 
     expect(await refusal(api.getPodPageImageUrl(pod.id, 4))).toEqual([404, 'No such page']);
     expect(await refusal(api.request(`/pods/${pod.id}/pages/0/image`))).toEqual([
