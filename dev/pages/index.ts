@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { KitGalleryPage } from './KitGalleryPage';
 import { PhotoSyncPage } from './PhotoSyncPage';
+import { ProjectScreensPage } from './ProjectScreensPage';
 import { SecureStorePage } from './SecureStorePage';
 import { SqliteContractPage } from './SqliteContractPage';
 import { TemplateGalleryPage } from './TemplateGalleryPage';
@@ -13,4 +14,5 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   gallery: KitGalleryPage,
   templates: TemplateGalleryPage,
   'photo-sync': PhotoSyncPage,
+  'project-screens': ProjectScreensPage,
 };
