@@ -83,6 +83,16 @@ describe('projects and POD documents in the browser', () => {
       return answer?.stage === 'ready' ? answer : null;
     });
     assert.equal(status.pages_ready, 3);
+
+    // The app's own status follows the POD to ready with its PDF on the device, and the browser's
+    // page module draws the first page.
+    const probe = new URL(devPageUrl(stack, 'pod-status'));
+    const query = { login: 'worker', password: 'worker-demo', pod: pod.id, pages: '3' };
+    for (const [key, value] of Object.entries(query)) probe.searchParams.set(key, value);
+    await page.goto(probe.toString());
+    await exactly(page, 'status ready').waitFor({ timeout: 20_000 });
+    await exactly(page, 'size 600x400').waitFor();
+    await page.locator('canvas[data-rendered="1"]').waitFor();
     await page.close();
   });
 

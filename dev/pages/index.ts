@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { KitGalleryPage } from './KitGalleryPage';
 import { PhotoSyncPage } from './PhotoSyncPage';
+import { PodStatusPage } from './PodStatusPage';
 import { ProjectScreensPage } from './ProjectScreensPage';
 import { SecureStorePage } from './SecureStorePage';
 import { SqliteContractPage } from './SqliteContractPage';
@@ -15,4 +16,5 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   templates: TemplateGalleryPage,
   'photo-sync': PhotoSyncPage,
   'project-screens': ProjectScreensPage,
+  'pod-status': PodStatusPage,
 };

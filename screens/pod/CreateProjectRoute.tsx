@@ -1,27 +1,19 @@
 // Creating a project: a name, then straight on to the upload of its first POD.
-import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { failureText } from '../../api/errors';
 import type { ApiOperations } from '../../api/operations';
 import type { RouteProps } from '../../app/routes';
 import { NameEntryScreen } from '../../packages/ui';
 import { keyboardAvoider } from '../../packages/ui/keyboard';
+import { useSubmit } from './useSubmit';
 
 export function createCreateProjectRoute(api: Pick<ApiOperations, 'createProject'>) {
   return function CreateProjectRoute({ navigation }: RouteProps<'CreateProject'>) {
     const { t } = useTranslation();
-    const [busy, setBusy] = useState(false);
-    const [error, setError] = useState<string | null>(null);
-    // A second submit before the busy state has rendered would make a second project.
-    const inFlight = useRef(false);
+    const { busy, error, submit } = useSubmit();
 
-    const submit = async (name: string) => {
-      if (inFlight.current || name.trim() === '') return;
-      inFlight.current = true;
-      setBusy(true);
-      setError(null);
-      try {
+    const create = (name: string) =>
+      submit(async () => {
         const project = await api.createProject({ name });
         if (!project) throw new Error('the service gave no project');
         navigation.replace('PodUpload', {
@@ -29,13 +21,7 @@ export function createCreateProjectRoute(api: Pick<ApiOperations, 'createProject
           name: project.name,
           roomId: project.matrix_room_id ?? null,
         });
-      } catch (failure) {
-        setError(failureText(failure, t('common.networkError')));
-      } finally {
-        inFlight.current = false;
-        setBusy(false);
-      }
-    };
+      });
 
     return (
       <NameEntryScreen
@@ -47,7 +33,9 @@ export function createCreateProjectRoute(api: Pick<ApiOperations, 'createProject
         error={error}
         busy={busy}
         renderKeyboardAvoider={keyboardAvoider}
-        onSubmit={(name) => void submit(name)}
+        onSubmit={(name) => {
+          if (name.trim() !== '') void create(name);
+        }}
         onBack={() => navigation.goBack()}
       />
     );

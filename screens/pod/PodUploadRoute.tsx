@@ -1,12 +1,12 @@
 // Uploading a POD revision: pick a PDF, send it, then on to the project's chat.
-import { useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { failureText } from '../../api/errors';
 import type { RouteProps } from '../../app/routes';
 import { PodUploadScreen } from '../../packages/ui';
 import type { PickedFile } from '../../platform/documents';
 import { createPodUploader, isPodUploadFailure, type PodUploadDeps } from './upload';
+import { useSubmit } from './useSubmit';
 
 export interface PodUploadRouteDeps extends PodUploadDeps {
   pickDocument(type: string): Promise<PickedFile | null>;
@@ -17,11 +17,19 @@ export function createPodUploadRoute(deps: PodUploadRouteDeps) {
     const { projectId, name, roomId } = route.params;
     const { t } = useTranslation();
     const [file, setFile] = useState<PickedFile | null>(null);
-    const [busy, setBusy] = useState(false);
-    const [error, setError] = useState<string | null>(null);
+    // The reader's refusal and a refused PUT are said in words, not as a lost connection.
+    const describe = useCallback(
+      (failure: unknown) =>
+        !isPodUploadFailure(failure)
+          ? null
+          : failure.reason === 'unreadable'
+            ? t('project.podUnreadable')
+            : t('project.uploadFailed', { status: failure.status }),
+      [t],
+    );
+    const { busy, error, setError, submit } = useSubmit(describe);
     // One uploader per screen: it keeps a failed try's record for the next try.
     const [upload] = useState(() => createPodUploader(deps));
-    const inFlight = useRef(false);
 
     const pick = async () => {
       const picked = await deps.pickDocument('application/pdf').catch(() => null);
@@ -30,27 +38,12 @@ export function createPodUploadRoute(deps: PodUploadRouteDeps) {
       setError(null);
     };
 
-    const submit = async () => {
-      if (!file || inFlight.current) return;
-      inFlight.current = true;
-      setBusy(true);
-      setError(null);
-      try {
+    const send = () =>
+      submit(async () => {
+        if (!file) return;
         await upload(projectId, file);
         navigation.replace('Project', { projectId, name, roomId });
-      } catch (failure) {
-        setError(
-          !isPodUploadFailure(failure)
-            ? failureText(failure, t('common.networkError'))
-            : failure.reason === 'unreadable'
-              ? t('project.podUnreadable')
-              : t('project.uploadFailed', { status: failure.status }),
-        );
-      } finally {
-        inFlight.current = false;
-        setBusy(false);
-      }
-    };
+      });
 
     return (
       <PodUploadScreen
@@ -63,7 +56,7 @@ export function createPodUploadRoute(deps: PodUploadRouteDeps) {
         error={error}
         busy={busy}
         onPick={() => void pick()}
-        onSubmit={() => void submit()}
+        onSubmit={() => void send()}
         onBack={() => navigation.goBack()}
       />
     );

@@ -1,13 +1,12 @@
 // Changing a project's state; closing states first ask for the points that block closing.
-import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { failureText } from '../../api/errors';
 import type { ApiOperations } from '../../api/operations';
 import type { RouteProps } from '../../app/routes';
 import { useCurrentUser } from '../../app/currentUser';
 import { ChoiceScreen } from '../../packages/ui';
 import { PROJECT_STATE_COLOR, type ProjectState } from '../../sync/domain';
+import { useSubmit } from '../pod/useSubmit';
 import { needsGapCheck, offeredStates } from './projectMenu';
 
 export function createProjectStatusRoute(
@@ -17,20 +16,14 @@ export function createProjectStatusRoute(
     const { projectId, name, roomId, state: current } = route.params;
     const { t } = useTranslation();
     const user = useCurrentUser();
-    const [saving, setSaving] = useState(false);
-    const [error, setError] = useState<string | null>(null);
-    const inFlight = useRef(false);
+    const { busy: saving, error, submit } = useSubmit();
 
-    const choose = async (state: ProjectState) => {
+    const choose = (state: ProjectState) => {
       if (state === current) {
         navigation.goBack();
         return;
       }
-      if (inFlight.current) return;
-      inFlight.current = true;
-      setSaving(true);
-      setError(null);
-      try {
+      void submit(async () => {
         if (needsGapCheck(state)) {
           const gaps = (await api.getBrigadeGaps(projectId)) ?? [];
           if (gaps.length > 0) {
@@ -40,12 +33,7 @@ export function createProjectStatusRoute(
         }
         await api.updateProject(projectId, { state });
         navigation.popTo('Project', { projectId, name, roomId });
-      } catch (failure) {
-        setError(failureText(failure, t('common.networkError')));
-      } finally {
-        inFlight.current = false;
-        setSaving(false);
-      }
+      });
     };
 
     return (
@@ -60,7 +48,7 @@ export function createProjectStatusRoute(
           selected: state === current,
           disabled: saving,
         }))}
-        onSelect={(id) => void choose(id as ProjectState)}
+        onSelect={(id) => choose(id as ProjectState)}
         onBack={() => navigation.goBack()}
       />
     );
