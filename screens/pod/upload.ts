@@ -2,7 +2,7 @@
 // record ready. A failed try keeps its record and address for the next try of the same file, so
 // failures leave no records behind that would show as uploading.
 import type { ApiOperations } from '../../api/operations';
-import { countPdfPages } from './pdfPages';
+import { countPdfPages } from '../../platform/pdfReader';
 
 export interface PodUploadDeps {
   api: Pick<ApiOperations, 'createPodUpload' | 'markPodReady'>;
