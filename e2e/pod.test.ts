@@ -8,22 +8,10 @@ import type { User } from '../api/types';
 import { putRecord } from '../dev/service/records';
 import { signedInApi } from '../test/api';
 import { makePdf } from '../test/pdf';
-import { devPageUrl, startStack, type Stack } from './harness';
-
-const exactly = (page: Page, label: string) =>
-  page.getByText(new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+import { devPageUrl, exactly, signInAsWorker, startStack, type Stack } from './harness';
 
 /** Screens below the top of the stack stay in the page, hidden. */
 const shown = (page: Page, label: string) => exactly(page, label).filter({ visible: true });
-
-async function signInAsWorker(page: Page) {
-  await page.getByPlaceholder('Логин').waitFor({ timeout: 20_000 });
-  await page.getByPlaceholder('Логин').fill('worker');
-  await page.getByPlaceholder('Пароль').fill('worker-demo');
-  await exactly(page, 'Войти').click();
-  await exactly(page, 'Вид работ').waitFor({ timeout: 20_000 });
-  await exactly(page, 'Знаки').click();
-}
 
 async function pickFile(page: Page, name: string, bytes: Uint8Array) {
   const chooser = page.waitForEvent('filechooser');

@@ -26,7 +26,6 @@ export function ChatTextSizePicker({
             color={size === value ? 'blue' : 'grey'}
             textColor={size === value ? 'white' : 'black'}
             variant="h2"
-            selected={size === value}
             onPress={() => onChange(size)}
             style={{ flex: 1 }}
           />
