@@ -7,6 +7,7 @@ import { feedbackModule } from './feedback';
 import { chatModule } from './chat';
 import type { Route, ServiceSettings } from './http';
 import { photosModule } from './photos';
+import { podsModule } from './pods';
 import { projectsModule } from './projects';
 import { CORE_SCHEMA } from './seed';
 import { storageModule } from './storage';
@@ -45,6 +46,7 @@ export const SERVICE_MODULES: ServiceModule[] = [
   syncModule,
   photosModule,
   projectsModule,
+  podsModule,
   // After projects: its demo figures belong to the demo projects.
   adminModule,
   chatModule,

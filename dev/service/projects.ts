@@ -22,6 +22,7 @@ export { GENERAL_CHAT, GENERAL_CHAT_NAME, PROJECT };
 
 export const PROJECT_NOT_FOUND = 'Проект не найден';
 export const OTHER_SPACE = 'Нет доступа к этому пространству';
+export const APPROVED_IS_CLOSED = 'Принятый проект меняют только руководители';
 
 export type ProjectRecord = {
   id: string;
@@ -142,6 +143,11 @@ async function update(ctx: RequestContext): Promise<Reply> {
     patch.icon = body.icon || null;
   }
   if (body.state !== undefined) patch.state = stateOf(body.state, user);
+  // An accepted project is closed for workers: its state and name stay as the manager left them.
+  const changesClosed = patch.state !== undefined || patch.name !== undefined;
+  if (project.state === 'approved' && changesClosed && !canManageUsers(user.role)) {
+    throw new HttpError(403, APPROVED_IS_CLOSED);
+  }
   if (body.center_lat !== undefined) patch.center_lat = coordinateOf('center_lat', body.center_lat);
   if (body.center_lng !== undefined) patch.center_lng = coordinateOf('center_lng', body.center_lng);
   const updated = patchRecord<ProjectRecord>(ctx.db, user.space_id, PROJECT, project.id, patch);
@@ -153,6 +159,41 @@ async function update(ctx: RequestContext): Promise<Reply> {
     }).catch((error: unknown) => console.error('[service] state notice', error));
   }
   return ok(updated);
+}
+
+type WorkRecord = { id: string; point_id: string; action: string; status: string };
+
+/**
+ * The points that keep a project from closing: those with unfinished works (or none at all), and
+ * those with works that no brigade is attached to.
+ */
+function brigadeGaps(ctx: RequestContext): Reply {
+  const user = requireUser(ctx);
+  const project = liveProject(ctx, user);
+  const points = listRecords<{ id: string; project_id: string; lat: number; lng: number }>(
+    ctx.db,
+    user.space_id,
+    'point',
+  ).filter((point) => point.project_id === project.id);
+  const works = listRecords<WorkRecord & { brigade_id?: string | null }>(
+    ctx.db,
+    user.space_id,
+    'point_action',
+  );
+  const gaps = [];
+  for (const point of points) {
+    const own = works.filter((work) => work.point_id === point.id);
+    const actions = own.map((work) => ({ action: work.action, status: work.status }));
+    const base = { point_id: point.id, lat: point.lat, lng: point.lng, actions };
+    if (
+      own.length === 0 ||
+      own.some((work) => work.status !== 'done' && work.status !== 'approved')
+    ) {
+      gaps.push({ ...base, reason: 'not_done' });
+    }
+    if (own.some((work) => !work.brigade_id)) gaps.push({ ...base, reason: 'no_brigade' });
+  }
+  return ok(gaps);
 }
 
 function generalChat(ctx: RequestContext): Reply {
@@ -204,6 +245,7 @@ export const projectsModule: ServiceModule = {
     { method: 'POST', pattern: '/projects', handler: create },
     { method: 'GET', pattern: '/projects/:id', handler: read },
     { method: 'PATCH', pattern: '/projects/:id', handler: update },
+    { method: 'GET', pattern: '/projects/:id/brigade-gaps', handler: brigadeGaps },
     { method: 'GET', pattern: '/spaces/:id/general-chat', handler: generalChat },
   ],
   seed: seedProjects,
