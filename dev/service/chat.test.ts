@@ -4,6 +4,8 @@ import { startTestService, type TestService } from '../../test/service';
 import { createChatClient, type ChatClient } from '../../chat/client';
 import type { ChatMessage } from '../../chat/model';
 import type { ChatCredentials } from '../../api/types';
+import { PDFDocument } from 'pdf-lib';
+
 import { DEMO_PROJECT_NAMES } from './projects';
 
 let service: TestService;
@@ -90,6 +92,26 @@ describe('chat of the stand-in service', () => {
       project: { kind: 'state', state: 'attention', actorName: 'Мария Руководитель' },
     });
     expect(notice?.project?.actorMatrixId).toMatch(/^@talmo-/);
+  });
+
+  it('announces a new POD revision in the project room once the upload is ready', async () => {
+    const { api: manager } = await signedInApi(service.url, { username: 'manager' });
+    const chat = clientOf((await manager.restore())?.matrix);
+    const project = (await manager.createProject({ name: 'Улица с планом' }))!;
+    const pdf = await PDFDocument.create();
+    pdf.addPage();
+    pdf.addPage();
+    const { pod, upload_url } = (await manager.createPodUpload(project.id, 'plan.pdf'))!;
+    const bytes = await pdf.save();
+    await fetch(upload_url, { method: 'PUT', body: bytes as Uint8Array<ArrayBuffer> });
+    await manager.markPodReady(pod.id, 2);
+    const notice = (await newest(chat, project.matrix_room_id ?? '')).find(
+      (m) => m.project?.kind === 'pod',
+    );
+    expect(notice).toMatchObject({
+      sender: '@vexta-service:localhost',
+      project: { kind: 'pod', podName: 'plan.pdf', revision: 1 },
+    });
   });
 
   it('seeds the demo rooms with more history than one sync answer holds', async () => {

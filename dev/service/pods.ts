@@ -12,8 +12,10 @@ import type Database from 'better-sqlite3';
 import { PDFDocument } from 'pdf-lib';
 
 import { requireUser } from './auth';
+import { postProjectNotice } from './chat';
 import { bodyOf, HttpError, ok, type Reply, type RequestContext } from './http';
 import type { ServiceModule } from './modules';
+import type { UserRow } from './seed';
 import { PROJECT, PROJECT_NOT_FOUND, type ProjectRecord } from './projects';
 import { getRecord, listRecords, patchRecord, putRecord } from './records';
 import { hasStoredFile, signedUrl } from './storage';
@@ -77,11 +79,28 @@ function liveProject(ctx: RequestContext, spaceId: string): ProjectRecord {
   return project;
 }
 
-function livePod(ctx: RequestContext): { pod: PodRecord; spaceId: string } {
+function livePod(ctx: RequestContext): { pod: PodRecord; spaceId: string; user: UserRow } {
   const user = requireUser(ctx);
   const pod = getRecord<PodRecord>(ctx.db, user.space_id, POD, ctx.params.id ?? '');
   if (!pod || pod.is_deleted) throw new HttpError(404, POD_NOT_FOUND);
-  return { pod, spaceId: user.space_id };
+  return { pod, spaceId: user.space_id, user };
+}
+
+/** The project's room hears of a new revision; a chat failure never fails the upload. */
+async function announceRevision(ctx: RequestContext, pod: PodRecord, actor: UserRow) {
+  const project = getRecord<ProjectRecord>(ctx.db, actor.space_id, PROJECT, pod.project_id);
+  if (!project) return;
+  const revision = listRecords<PodRecord>(ctx.db, actor.space_id, POD)
+    .filter((other) => other.project_id === pod.project_id && other.is_uploaded)
+    .sort((a, b) => a.created_at.localeCompare(b.created_at))
+    .findIndex((other) => other.id === pod.id);
+  await postProjectNotice(ctx.db, ctx.settings, project, {
+    kind: 'pod',
+    podName: pod.name,
+    revision: revision + 1,
+    pageCount: pod.page_count ?? undefined,
+    actor,
+  }).catch((error: unknown) => console.error('[service] POD notice', error));
 }
 
 function storeFile(db: Database.Database, key: string, type: string, bytes: Buffer): void {
@@ -198,7 +217,7 @@ function createUpload(ctx: RequestContext): Reply {
 }
 
 async function markReady(ctx: RequestContext): Promise<Reply> {
-  const { pod, spaceId } = livePod(ctx);
+  const { pod, spaceId, user } = livePod(ctx);
   if (pod.is_uploaded) throw new HttpError(409, 'The POD is already uploaded');
   const file = ctx.db
     .prepare('SELECT bytes FROM stored_files WHERE path = ?')
@@ -220,6 +239,7 @@ async function markReady(ctx: RequestContext): Promise<Reply> {
     )
     .run(pod.id, spaceId, pageCount, Date.now());
   renderPages(ctx.db, spaceId, pod.id, file.bytes);
+  if (ready) await announceRevision(ctx, ready, user);
   return ok(ready);
 }
 
