@@ -130,14 +130,15 @@ describe.each([
     await store.enqueue(entry('02'));
     await store.markRejected('02', { reason: 'x', current: null });
 
-    const pulled = [{ id: 'point-01', lat: 2 }, { id: 'point-02', lat: 2 }, { id: 'point-03' }];
-    expect(await store.writePulled('point', pulled)).toBe(2);
-    // The same id under another entity key has no waiting entry.
-    expect(await store.writePulled('point_action', [{ id: 'point-01' }])).toBe(1);
     expect(
-      await store.writePulled('point_photo', [{ id: 'ph1', note: 'n', local_uri: 'file:///x' }]),
-    ).toBe(1);
-    expect(await store.writePulled('point', [])).toBe(0);
+      await store.writePulled({
+        point: [{ id: 'point-01', lat: 2 }, { id: 'point-02', lat: 2 }, { id: 'point-03' }],
+        // The same id under another entity key has no waiting entry.
+        point_action: [{ id: 'point-01' }],
+        point_photo: [{ id: 'ph1', note: 'n', local_uri: 'file:///x' }, { id: 'ph2' }],
+      }),
+    ).toBe(5);
+    expect(await store.writePulled({ point: [] })).toBe(0);
 
     expect(await store.get('point', 'point-01')).toEqual({ id: 'point-01', lat: 1 });
     expect(await store.get('point', 'point-02')).toEqual({ id: 'point-02', lat: 2 });
