@@ -67,7 +67,7 @@ export const placeholders = (count: number): string => Array<string>(count).fill
  * app being killed (only a power cut may lose the last ones). A driver without the log (the web
  * build's storage, an in-memory file) keeps its own journal: SQLite answers with that mode.
  */
-export async function useWriteAheadLog(db: SqlExecutor): Promise<void> {
+export async function setJournal(db: SqlExecutor): Promise<void> {
   await db.all('PRAGMA journal_mode = WAL');
   await db.exec('PRAGMA synchronous = NORMAL');
 }
@@ -83,7 +83,7 @@ export function database(name: string, open: SqlOpener): Promise<SqlDriver> {
   let connection = connections.get(name);
   if (!connection) {
     connection = open(name).then(async (db) => {
-      await useWriteAheadLog(db);
+      await setJournal(db);
       await migrate(db);
       return db;
     });
