@@ -205,7 +205,10 @@ describe('changes started together', () => {
           'point_photo',
         );
         const holders = photos.filter((p) => p.side_id === side.id && p.slot === 'main');
-        const linked = await store.get<{ id: string; before_photo_id: string }>('point_side', side.id);
+        const linked = await store.get<{ id: string; before_photo_id: string }>(
+          'point_side',
+          side.id,
+        );
         return { holders: holders.length, linked: holders[0]?.id === linked?.before_photo_id };
       },
     ],
