@@ -22,6 +22,8 @@ export interface RequestOptions {
   body?: unknown;
   /** Send no access token and never refresh. */
   anonymous?: boolean;
+  /** Cancels the call, also before it goes out and between a refresh and its retry. */
+  signal?: AbortSignal;
 }
 
 export interface ApiClientOptions {
@@ -169,6 +171,10 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     await whenReady();
     const what = `${init.method ?? 'GET'} ${target.split('?')[0]}`;
     const controller = new AbortController();
+    const cancel = () => controller.abort();
+    const outer = init.signal;
+    if (outer?.aborted) cancel();
+    outer?.addEventListener('abort', cancel);
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
@@ -181,6 +187,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       throw timedOut ? timeoutError(what, requestTimeoutMs) : error;
     } finally {
       clearTimeout(timer);
+      outer?.removeEventListener('abort', cancel);
     }
   }
 
@@ -208,6 +215,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
         method: options.method ?? 'GET',
         headers,
         body: options.body === undefined ? undefined : JSON.stringify(options.body),
+        signal: options.signal,
       };
     };
   }

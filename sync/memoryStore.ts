@@ -2,7 +2,13 @@
 // exactly what the SQLite store would give them.
 import { hasDeviceLocalFields, withDeviceLocalFields } from './deviceLocal';
 import { isSyncEntity } from './entities';
-import { recordKey, type EntityWrite, type OutboxEntry, type SyncStore } from './syncStore';
+import {
+  awaitsUpload,
+  recordKey,
+  type EntityWrite,
+  type OutboxEntry,
+  type SyncStore,
+} from './syncStore';
 import type { EntityRecord, StoredRecord } from './types';
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
@@ -12,6 +18,7 @@ export function createMemoryStore(): SyncStore {
   let queue: OutboxEntry[] = [];
   let checkpoint = 0;
   let owner: string | null = null;
+  const setAside = new Map<string, { records: [string, EntityRecord][]; queue: OutboxEntry[] }>();
 
   const records = (entity: string) => entities.get(entity)?.values() ?? [];
 
@@ -100,6 +107,30 @@ export function createMemoryStore(): SyncStore {
       entities.clear();
       queue = [];
       checkpoint = 0;
+    },
+
+    async switchOwner(previous, next) {
+      const waiting = queue.filter((entry) => !entry.rejection);
+      const changed = new Set(waiting.map((entry) => `${entry.entity}:${entry.entityId}`));
+      const kept = setAside.get(previous) ?? { records: [], queue: [] };
+      for (const [entity, table] of entities) {
+        for (const record of table.values()) {
+          const photo = entity === 'point_photo' && awaitsUpload(record);
+          if (photo || changed.has(`${entity}:${recordKey(record)}`)) {
+            kept.records.push([entity, record]);
+          }
+        }
+      }
+      kept.queue.push(...waiting);
+      setAside.set(previous, kept);
+      entities.clear();
+      queue = [];
+      checkpoint = 0;
+      const back = setAside.get(next);
+      setAside.delete(next);
+      for (const [entity, record] of back?.records ?? []) apply([{ entity, records: [record] }]);
+      queue = [...(back?.queue ?? [])].sort((a, b) => (a.id < b.id ? -1 : 1));
+      owner = next;
     },
   };
 }
