@@ -52,6 +52,8 @@ export interface ApiCore {
   login(login: string, password: string): Promise<SignInResult>;
   logout(): Promise<void>;
   restore(): Promise<SessionSnapshot | null>;
+  /** The stored session snapshot while tokens are stored, asking nothing of the server. */
+  storedSession(): Promise<SessionSnapshot | null>;
   pdfPreview(pdf: ArrayBuffer | Uint8Array<ArrayBuffer>): Promise<ArrayBuffer>;
   signSuggestions(
     jpeg: ArrayBuffer | Uint8Array<ArrayBuffer>,
@@ -345,6 +347,11 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
         throw error;
       }
       return renewal && snapshotOf(renewal.answer);
+    },
+
+    async storedSession() {
+      if (!(await currentTokens())) return null;
+      return (await tokenStore.loadSnapshot?.()) ?? null;
     },
 
     async pdfPreview(pdf) {
