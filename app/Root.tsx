@@ -1,9 +1,9 @@
 // The session gate: loading, sign-in or the language choice, the work-type gate, or the
 // signed-in app.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { api } from '../api/api';
+import { api, onRefreshRefused } from '../api/api';
 import { useSession } from '../api/session';
 import { ChatProvider } from '../chat/ChatProvider';
 import { AuthScreen, LoadingScreen } from '../packages/ui';
@@ -13,25 +13,32 @@ import { SyncProvider, useSync } from '../sync/appSync';
 import { LanguageScreen } from './LanguageScreen';
 import { rootView } from './rootView';
 import { SignedInStack } from './SignedInStack';
-import { SignOutBoundary, SyncBeforeSignOut } from './signOut';
+import { SESSION_RESTORE_WAIT_MS } from './config';
+import { LendSyncToSignOut, SignOutBoundary, waitingWorkOf } from './signOut';
 import { setTelemetryUser } from './telemetry';
 import { useLoginLink } from './useLoginLink';
 import { WorkTypeGate } from './WorkTypeGate';
 import { readWorkTypeStored } from './workType';
 
-function LastSyncForSignOut() {
-  const { syncNow } = useSync();
-  return <SyncBeforeSignOut syncNow={syncNow} />;
+function SyncForSignOut() {
+  const { syncNow, stop, engine } = useSync();
+  const countWaiting = useCallback(() => waitingWorkOf(engine), [engine]);
+  return <LendSyncToSignOut syncNow={syncNow} stop={stop} countWaiting={countWaiting} />;
 }
 
 export function Root() {
   const { t } = useTranslation();
-  const session = useSession(api, { networkErrorMessage: t('common.networkError') });
+  const session = useSession(api, {
+    networkErrorMessage: t('common.networkError'),
+    sessionExpiredMessage: t('auth.sessionExpired'),
+    restoreWaitMs: SESSION_RESTORE_WAIT_MS,
+  });
   const prefill = useLoginLink(session);
   const [languageOpen, setLanguageOpen] = useState(false);
   // Kept across sign-outs: a later sign-in shows the app at once when a type was stored.
   const [workTypeStored, setWorkTypeStored] = useState<boolean | null>(null);
-  const { status, user } = session;
+  const { status, user, expire } = session;
+  const view = rootView({ status, hasUser: user !== null, languageOpen, workTypeStored });
 
   useEffect(() => {
     setTelemetryUser(status === 'signed-in' ? user : null);
@@ -50,7 +57,15 @@ export function Root() {
     };
   }, [status]);
 
-  switch (rootView({ status, hasUser: user !== null, languageOpen, workTypeStored })) {
+  // Inside the signed-in app the sign-out boundary ends a refused session after its clean-up;
+  // before it stands (the work-type gate) the session ends here.
+  const boundaryStands = view === 'signed-in';
+  useEffect(() => {
+    if (status !== 'signed-in' || boundaryStands) return;
+    return onRefreshRefused(() => void expire().catch(() => undefined));
+  }, [status, boundaryStands, expire]);
+
+  switch (view) {
     case 'loading':
       return <LoadingScreen />;
     case 'language':
@@ -67,7 +82,7 @@ export function Root() {
             password: t('auth.password'),
             signIn: t('auth.signIn'),
           }}
-          initialLogin={prefill?.login}
+          initialLogin={prefill?.login ?? session.endedLogin ?? undefined}
           initialPassword={prefill?.password}
           error={session.error}
           busy={session.busy}
@@ -82,9 +97,13 @@ export function Root() {
       // rootView shows the signed-in app only with a user record.
       return user ? (
         <ChatProvider credentials={session.matrix}>
-          <SignOutBoundary onSignOut={session.signOut}>
-            <SyncProvider ownerId={user.id}>
-              <LastSyncForSignOut />
+          <SignOutBoundary
+            onSignOut={session.signOut}
+            onExpired={expire}
+            subscribeRefused={onRefreshRefused}
+          >
+            <SyncProvider ownerId={user.id} fallback={<LoadingScreen />}>
+              <SyncForSignOut />
               <SignedInStack user={user} />
             </SyncProvider>
           </SignOutBoundary>

@@ -6,6 +6,7 @@ const env = {
   primaryApiUrl: process.env.EXPO_PUBLIC_API_URL,
   cdnApiUrl: process.env.EXPO_PUBLIC_API_CDN_URL,
   apiRequestTimeoutMs: process.env.EXPO_PUBLIC_API_REQUEST_TIMEOUT_MS,
+  sessionRestoreWaitMs: process.env.EXPO_PUBLIC_SESSION_RESTORE_WAIT_MS,
   tilesUrl: process.env.EXPO_PUBLIC_TILES_URL,
   satelliteTilesUrl: process.env.EXPO_PUBLIC_SATELLITE_TILES_URL,
   pushGatewayUrl: process.env.EXPO_PUBLIC_PUSH_GATEWAY_URL,
@@ -28,6 +29,9 @@ export const CDN_API_URL = overrides.apiUrl ? '' : (env.cdnApiUrl ?? '');
 /** How long an API request waits for its answer before it counts as a lost connection. */
 export const API_REQUEST_TIMEOUT_MS =
   Number(env.apiRequestTimeoutMs) > 0 ? Number(env.apiRequestTimeoutMs) : 30000;
+/** How long the start waits for the server before it signs in from the stored session. */
+export const SESSION_RESTORE_WAIT_MS =
+  Number(env.sessionRestoreWaitMs) > 0 ? Number(env.sessionRestoreWaitMs) : 3000;
 export const TILES_URL = env.tilesUrl ?? `${LOCAL_SERVICE}/tiles`;
 export const SATELLITE_TILES_URL = env.satelliteTilesUrl ?? '';
 export const PUSH_GATEWAY_URL = env.pushGatewayUrl ?? '';
