@@ -215,21 +215,25 @@ export function ProviderMapView({ ref, ...props }: ProviderMapProps) {
       onLayout={(event: LayoutChangeEvent) => setSize(event.nativeEvent.layout)}
       {...responder}
     >
-      {tiles.map((tile) => (
-        <Image
-          key={tile.key}
-          source={{ uri: tile.uri }}
-          onLoad={onTileLoad}
-          style={{
-            position: 'absolute',
-            pointerEvents: 'none',
-            left: tile.left,
-            top: tile.top,
-            width: TILE * scale,
-            height: TILE * scale,
-          }}
-        />
-      ))}
+      <View
+        pointerEvents="none"
+        style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }}
+      >
+        {tiles.map((tile) => (
+          <Image
+            key={tile.key}
+            source={{ uri: tile.uri }}
+            onLoad={onTileLoad}
+            style={{
+              position: 'absolute',
+              left: tile.left,
+              top: tile.top,
+              width: TILE * scale,
+              height: TILE * scale,
+            }}
+          />
+        ))}
+      </View>
       {markers.map((marker) => {
         const { point, onPress, consumeTap, children } = marker.props;
         const left = worldX(point.lon, camera.zoom) - originX;
