@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import { adminModule } from './admin';
 import { authModule } from './auth';
 import { feedbackModule } from './feedback';
+import { locationsModule } from './locations';
 import type { Route } from './http';
 import { photosModule } from './photos';
 import { projectsModule } from './projects';
@@ -40,4 +41,5 @@ export const SERVICE_MODULES: ServiceModule[] = [
   projectsModule,
   // After projects: its demo figures belong to the demo projects.
   adminModule,
+  locationsModule,
 ];
