@@ -10,6 +10,7 @@ import {
   TeamUserEditRoute,
   TeamUsersRoute,
 } from '../screens/admin';
+import { OfflineMapsRoute } from '../screens/map/OfflineMapsRoute';
 import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
 import type { RouteName, RouteProps } from './routes';
 
@@ -24,4 +25,5 @@ export const SCREENS: ScreenTable = {
   TeamBrigadeEdit: TeamBrigadeEditRoute,
   Stats: StatsRoute,
   Projects: ProjectsRoute,
+  OfflineMaps: OfflineMapsRoute,
 };

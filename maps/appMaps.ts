@@ -1,6 +1,6 @@
 // The process's one offline region store, engine choice and location reporter over the real
 // facilities.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { api } from '../api/api';
 import { currentAppState, onAppStateChange } from '../platform/appLifecycle';
@@ -60,3 +60,13 @@ export const { reportNow, reportPosition, useLocationReporter, useOwnLocation } 
     reportLocation: (report) => api.reportLocation(report),
     appState: { current: currentAppState, onChange: onAppStateChange },
   });
+
+/** The map work of a signed-in stack: position reports, the saved satellite switch and the
+ * default region's automatic download. */
+export function useSignedInMaps(): void {
+  useLocationReporter();
+  useEffect(() => {
+    void loadSatellite();
+    void autoDownloadDefaultRegion();
+  }, []);
+}

@@ -77,8 +77,11 @@ export function createMapEngineChoice(deps: MapEngineDeps) {
   const useSatellite = () =>
     useSyncExternalStore(satellite.subscribe, satellite.get, satellite.get);
 
-  /** The saved switch, read once at start-up. */
+  let satelliteLoaded = false;
+  /** The saved switch, read once per process. */
   async function loadSatellite() {
+    if (satelliteLoaded) return;
+    satelliteLoaded = true;
     try {
       if ((await deps.cache.get(SATELLITE_KEY)) === true) satellite.set(true);
     } catch {

@@ -35,4 +35,5 @@ export {
   useOfflineRegionsVersion,
   useOwnLocation,
   useSatellite,
+  useSignedInMaps,
 } from './appMaps';

@@ -1,5 +1,6 @@
 // The vector map's offline pack manager: packs of a style's tiles for bounds and zooms.
-import { OfflineManager } from '@maplibre/maplibre-react-native';
+// The native module loads on first use, so importing this file needs no native binary.
+const native = () => import('@maplibre/maplibre-react-native').then((m) => m.OfflineManager);
 
 export interface OfflinePackInfo {
   id: string;
@@ -41,15 +42,17 @@ export interface OfflinePackManager {
 
 export const offlinePacks: OfflinePackManager = {
   async list() {
-    const packs = await OfflineManager.getPacks();
+    const packs = await (await native()).getPacks();
     return packs.map((pack) => ({ id: pack.id, metadata: pack.metadata ?? {} }));
   },
   async status(id) {
-    const status = await (await OfflineManager.getPack(id)).status();
+    const status = await (await (await native()).getPack(id)).status();
     return { state: status.state, completedResourceSize: status.completedResourceSize };
   },
   async create(options, onProgress, onError) {
-    const pack = await OfflineManager.createPack(
+    const pack = await (
+      await native()
+    ).createPack(
       {
         mapStyle: options.styleUrl,
         bounds: options.bounds,
@@ -68,8 +71,11 @@ export const offlinePacks: OfflinePackManager = {
     return pack.id;
   },
   async remove(id) {
-    OfflineManager.removeListener(id);
-    await OfflineManager.deletePack(id);
+    const manager = await native();
+    manager.removeListener(id);
+    await manager.deletePack(id);
   },
-  setTileCountLimit: (limit) => OfflineManager.setTileCountLimit(limit),
+  setTileCountLimit(limit) {
+    void native().then((manager) => manager.setTileCountLimit(limit));
+  },
 };
