@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 
 import { KitGalleryPage } from './KitGalleryPage';
+import { MapsPage } from './MapsPage';
 import { PhotoSyncPage } from './PhotoSyncPage';
 import { SecureStorePage } from './SecureStorePage';
 import { SqliteContractPage } from './SqliteContractPage';
@@ -13,4 +14,5 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   gallery: KitGalleryPage,
   templates: TemplateGalleryPage,
   'photo-sync': PhotoSyncPage,
+  maps: MapsPage,
 };
