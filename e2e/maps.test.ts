@@ -4,14 +4,15 @@ import { after, before, describe, it } from 'node:test';
 import { loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 
-import { ROAD_COLOR } from '../dev/tiles/server';
+import { ROAD_COLOR } from '../dev/tiles/style';
 import type { RunningTiles } from '../dev/tiles/server';
 import { startTestTiles } from '../test/tiles';
 import { devPageUrl, startStack, type Stack } from './harness';
 
 const CAMERA = { lat: 55.7555, lng: 37.62, zoom: 15 };
 // Where each marker's view meets its coordinate: the pin tips, else the view's centre.
-const MARKERS = [
+type Box = { x: number; y: number; width: number; height: number };
+const MARKERS: { testId: string; lat: number; lng: number; at: (b: Box) => number[] }[] = [
   { testId: 'point-pin', lat: 55.7575, lng: 37.6125, at: (b: Box) => [b.x + 17, b.y + b.height] },
   { testId: 'closure-pin', lat: 55.7552, lng: 37.6275, at: bottomCentre },
   { testId: 'crew-pin', lat: 55.7535, lng: 37.6165, at: centre },
@@ -19,7 +20,6 @@ const MARKERS = [
   { testId: 'dot', lat: 55.7525, lng: 37.6225, at: centre },
 ];
 
-type Box = { x: number; y: number; width: number; height: number };
 function centre(b: Box) {
   return [b.x + b.width / 2, b.y + b.height / 2];
 }
