@@ -48,8 +48,8 @@ async function assertAnchored(page: Page, engine: string) {
     const box = await page.getByTestId(marker.testId).boundingBox();
     assert.ok(box, marker.testId);
     const [x = 0, y = 0] = marker.at(box);
-    const wantX = area.x + area.width / 2 + worldX(marker.lng) - worldX(CAMERA.lng);
-    const wantY = area.y + area.height / 2 + worldY(marker.lat) - worldY(CAMERA.lat);
+    const wantX: number = area.x + area.width / 2 + worldX(marker.lng) - worldX(CAMERA.lng);
+    const wantY: number = area.y + area.height / 2 + worldY(marker.lat) - worldY(CAMERA.lat);
     assert.ok(
       Math.abs(x - wantX) < 2 && Math.abs(y - wantY) < 2,
       `${marker.testId} at ${x},${y}, not ${wantX},${wantY}`,
