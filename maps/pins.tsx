@@ -54,6 +54,15 @@ export function badgeLook(badge: CrewBadge) {
   };
 }
 
+/** The outline and number colours of a point pin. */
+export function pinLook(color: ColorName, selected = false) {
+  const white = color === 'white';
+  return {
+    outline: selected ? colors.red : white ? colors.black : colors.white,
+    number: white ? ('black' as const) : ('white' as const),
+  };
+}
+
 export function PointPin({
   label,
   color,
@@ -65,8 +74,7 @@ export function PointPin({
   const w = crewWidth(crews);
   const b = crews.length > 0 ? 6 : 0;
   const height = b + PIN_HEIGHT;
-  const white = color === 'white';
-  const outline = selected ? colors.red : white ? colors.black : colors.white;
+  const look = pinLook(color, selected);
   return (
     <View
       testID="point-pin"
@@ -80,7 +88,7 @@ export function PointPin({
     >
       <View style={{ position: 'absolute', left: 0, top: b, width: PIN_WIDTH, height: PIN_HEIGHT }}>
         <View style={{ position: 'absolute', left: (PIN_WIDTH - 50) / 2, top: 0 }}>
-          <MapGlyph name="pin" size={50} color={outline} />
+          <MapGlyph name="pin" size={50} color={look.outline} />
         </View>
         <View style={{ position: 'absolute', left: (PIN_WIDTH - 46) / 2, top: 2 }}>
           <MapGlyph name="pin" size={46} color={colors[color]} />
@@ -98,7 +106,7 @@ export function PointPin({
         >
           <Text
             numberOfLines={1}
-            color={white ? 'black' : 'white'}
+            color={look.number}
             style={{ fontSize: label.length > 2 ? 12 : 16, letterSpacing: 0 }}
           >
             {label}
