@@ -21,7 +21,7 @@ describe('useNativeMapLoaded', () => {
   afterEach(() => jest.useRealTimers());
 
   it('counts a view that never reports loading as loaded after 1200 ms, and only once it exists', () => {
-    const hook = renderHook(({ exists }) => useNativeMapLoaded(exists), {
+    const hook = renderHook(({ exists }: { exists: boolean }) => useNativeMapLoaded(exists), {
       initialProps: { exists: false },
     });
     act(() => jest.advanceTimersByTime(5000));

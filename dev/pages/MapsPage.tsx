@@ -1,6 +1,7 @@
 // The map view with one of each marker kind, and the offline maps screen, for people and browser
 // tests: "?dev=maps&engine=offline|satellite|yandex".
 import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type ComponentType } from 'react';
 import { I18nextProvider } from 'react-i18next';
@@ -22,6 +23,7 @@ import {
   type MapMarker,
   type ShownMapEngine,
 } from '../../maps';
+import { TEKTUR_FONTS } from '../../packages/ui';
 import { OfflineMapsRoute } from '../../screens/map/OfflineMapsRoute';
 
 const CREWS: CrewBadge[] = [
@@ -91,9 +93,11 @@ function MapPreview({ navigation }: { navigation: { navigate(name: 'OfflineMaps'
 initProviderMaps('dev-page', `${TILES_URL}/scheme/{z}/{x}/{y}.png`);
 
 export function MapsPage() {
+  const [fontsLoaded, fontsFailed] = useFonts(TEKTUR_FONTS);
   const [i18n] = useState(() =>
     createI18n(new URLSearchParams(window.location.search).get('lang') === 'en' ? 'en' : 'ru'),
   );
+  if (!fontsLoaded && !fontsFailed) return null;
   return (
     <I18nextProvider i18n={i18n}>
       <NavigationContainer>
