@@ -122,3 +122,76 @@ describe('useLocationReporter', () => {
     expect(sent).toHaveLength(4);
   });
 });
+
+describe('useOwnLocation', () => {
+  function locationWith(overrides: Partial<LocationService>) {
+    const calls: string[] = [];
+    let finishWatch: (remove: () => void) => void = () => undefined;
+    const location: LocationService = {
+      readPermission: async () => ({ granted: true, canAskAgain: true }),
+      requestPermission: async () => ({ granted: true, canAskAgain: true }),
+      lastKnown: async () => null,
+      current: async () => fix(3, 3000),
+      watch: () =>
+        new Promise((resolve) => {
+          calls.push('watch');
+          finishWatch = resolve;
+        }),
+      openSettings: async () => void calls.push('settings'),
+      ...overrides,
+    };
+    const reporter = createLocationReporter({
+      location,
+      reportLocation: async () => undefined,
+      appState: { current: () => 'active', onChange: () => () => undefined },
+    });
+    return { reporter, calls, startWatch: (remove: () => void) => finishWatch(remove) };
+  }
+
+  it('removes a watch that finishes starting after the screen closed', async () => {
+    const { reporter, calls, startWatch } = locationWith({});
+    const hook = renderHook(() => reporter.useOwnLocation());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(calls).toEqual(['watch']);
+    hook.unmount();
+    const remove = jest.fn();
+    startWatch(remove);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(remove).toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<LocationService>, unknown, string[]]>([
+    ['a fresh fix without a last known one', {}, { lat: 3, lon: 37.6 }, ['watch']],
+    [
+      'denied for good, opening the settings',
+      { requestPermission: async () => ({ granted: false, canAskAgain: false }) },
+      'denied',
+      ['settings'],
+    ],
+    [
+      'denied once',
+      { requestPermission: async () => ({ granted: false, canAskAgain: true }) },
+      'denied',
+      [],
+    ],
+    [
+      'a failing position',
+      { current: () => Promise.reject(new Error('no fix')) },
+      'unavailable',
+      ['watch'],
+    ],
+  ])('locate gives %s', async (_name, overrides, result, calls) => {
+    const own = locationWith({
+      readPermission: async () => ({ granted: false, canAskAgain: true }),
+      ...overrides,
+    });
+    const hook = renderHook(() => own.reporter.useOwnLocation());
+    let answer: unknown;
+    await act(async () => {
+      answer = await hook.result.current.locate();
+    });
+    expect(answer).toEqual(result);
+    expect(own.calls).toEqual(calls);
+    if (typeof result === 'object') expect(hook.result.current.position).toEqual(result);
+  });
+});
