@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useState, type ComponentType } from 'react';
 
 import type { User } from '../api/types';
+import { useSignedInMaps } from '../maps/appMaps';
 import { canManageUsers } from '../sync/domain';
 import { CurrentUserContext } from './currentUser';
 import { currentRoute, navigationRef, navigationTheme } from './navigation';
@@ -37,6 +38,7 @@ export function SignedInStack({ user }: { user: User }) {
   const [ready, setReady] = useState(false);
   usePushRouting(ready);
   useShareIntentRouting(ready);
+  useSignedInMaps();
   const onReady = useCallback(() => {
     if (telemetryEnabled) navigationIntegration.registerNavigationContainer(navigationRef);
     setReady(true);

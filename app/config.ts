@@ -32,8 +32,12 @@ export const API_REQUEST_TIMEOUT_MS =
 /** How long the start waits for the server before it signs in from the stored session. */
 export const SESSION_RESTORE_WAIT_MS =
   Number(env.sessionRestoreWaitMs) > 0 ? Number(env.sessionRestoreWaitMs) : 3000;
-export const TILES_URL = env.tilesUrl ?? `${LOCAL_SERVICE}/tiles`;
-export const SATELLITE_TILES_URL = env.satelliteTilesUrl ?? '';
+// The local run's tile stand-in (dev/tiles) unless the build names the real servers.
+const LOCAL_TILES = 'http://127.0.0.1:8790';
+export const TILES_URL = overrides.tilesUrl ?? env.tilesUrl ?? LOCAL_TILES;
+export const SATELLITE_TILES_URL = overrides.tilesUrl
+  ? `${overrides.tilesUrl}/satellite/{z}/{y}/{x}.png`
+  : (env.satelliteTilesUrl ?? `${LOCAL_TILES}/satellite/{z}/{y}/{x}.png`);
 export const PUSH_GATEWAY_URL = env.pushGatewayUrl ?? '';
 export const PUSH_APP_ID = env.pushAppId ?? 'ru.talmo.app';
 export const WEB_LOGIN_BASE_URL =

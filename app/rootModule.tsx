@@ -3,7 +3,9 @@
 import { api } from '../api/api';
 import { App } from './App';
 import { setErrorRelay, wrapRoot } from './telemetry';
+import { initMapKit } from '../maps/mapKey';
 
+initMapKit();
 setErrorRelay((report) => api.reportClientError(report));
 
 export default wrapRoot(App);

@@ -5,7 +5,7 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 
-bash dev/ensure.sh deps chromium matrix || { echo "0 passed, 1 failed"; exit 1; }
+bash dev/ensure.sh deps chromium matrix fonts || { echo "0 passed, 1 failed"; exit 1; }
 
 results=.test-results
 rm -rf "$results"; mkdir -p "$results"
