@@ -5,24 +5,19 @@ import { useTranslation } from 'react-i18next';
 
 import { api } from '../api/api';
 import { useSession } from '../api/session';
-import { ChatProvider } from '../chat/ChatProvider';
-import { AuthScreen, LoadingScreen } from '../packages/ui';
+import { AuthScreen } from '../packages/ui/templates/AuthScreen';
+import { LoadingScreen } from '../packages/ui/templates/LoadingScreen';
 import { keyboardAvoider } from '../packages/ui/keyboard';
 import { preloadSignClassifier, preloadSignDetector } from '../signs/preload';
-import { SyncProvider, useSync } from '../sync/appSync';
 import { LanguageScreen } from './LanguageScreen';
+import { onDemand, useOnDemand } from './onDemand';
 import { rootView } from './rootView';
-import { SignedInStack } from './SignedInStack';
-import { SignOutBoundary, SyncBeforeSignOut } from './signOut';
 import { setTelemetryUser } from './telemetry';
 import { useLoginLink } from './useLoginLink';
 import { WorkTypeGate } from './WorkTypeGate';
 import { readWorkTypeStored } from './workType';
 
-function LastSyncForSignOut() {
-  const { syncNow } = useSync();
-  return <SyncBeforeSignOut syncNow={syncNow} />;
-}
+const signedInCode = onDemand(() => import('./signedInTree'));
 
 export function Root() {
   const { t } = useTranslation();
@@ -32,6 +27,8 @@ export function Root() {
   // Kept across sign-outs: a later sign-in shows the app at once when a type was stored.
   const [workTypeStored, setWorkTypeStored] = useState<boolean | null>(null);
   const { status, user } = session;
+  // Fetched while the stored work type is read, so a stored type shows the app at once.
+  const signedIn = useOnDemand(signedInCode, status === 'signed-in');
 
   useEffect(() => {
     setTelemetryUser(status === 'signed-in' ? user : null);
@@ -50,7 +47,14 @@ export function Root() {
     };
   }, [status]);
 
-  switch (rootView({ status, hasUser: user !== null, languageOpen, workTypeStored })) {
+  const view = rootView({
+    status,
+    hasUser: user !== null,
+    languageOpen,
+    workTypeStored,
+    signedInLoaded: signedIn !== undefined,
+  });
+  switch (view) {
     case 'loading':
       return <LoadingScreen />;
     case 'language':
@@ -79,16 +83,9 @@ export function Root() {
     case 'work-type-gate':
       return <WorkTypeGate onDone={() => setWorkTypeStored(true)} />;
     case 'signed-in':
-      // rootView shows the signed-in app only with a user record.
-      return user ? (
-        <ChatProvider credentials={session.matrix}>
-          <SignOutBoundary onSignOut={session.signOut}>
-            <SyncProvider ownerId={user.id}>
-              <LastSyncForSignOut />
-              <SignedInStack user={user} />
-            </SyncProvider>
-          </SignOutBoundary>
-        </ChatProvider>
-      ) : null;
+      // rootView shows the signed-in app only with a user record and its code at hand.
+      return user && signedIn
+        ? signedIn.signedInTree({ user, matrix: session.matrix, signOut: session.signOut })
+        : null;
   }
 }

@@ -11,7 +11,7 @@ import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 import { usePushRouting, useShareIntentRouting } from './routing';
 import { SCREENS, type ScreenTable } from './screens';
 import { ScreenshotGesture, type ScreenContext } from './ScreenshotGesture';
-import { navigationIntegration, telemetryEnabled } from './telemetry';
+import { navigationIntegration } from './telemetry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -38,7 +38,7 @@ export function SignedInStack({ user }: { user: User }) {
   usePushRouting(ready);
   useShareIntentRouting(ready);
   const onReady = useCallback(() => {
-    if (telemetryEnabled) navigationIntegration.registerNavigationContainer(navigationRef);
+    navigationIntegration?.registerNavigationContainer(navigationRef);
     setReady(true);
   }, []);
 

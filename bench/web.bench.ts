@@ -1,10 +1,11 @@
-// The web build's weight and start: the JavaScript the export ships (raw and gzip) and the time
-// from navigation to the sign-in screen in chromium, each against a blank Expo app exported and
-// loaded the same way in the same run.
+// The web build's weight and start: the JavaScript the export ships (raw and gzip), the part of
+// it that the browser fetches up to the sign-in screen, and the time from navigation to that
+// screen in chromium, each against a blank Expo app exported and loaded the same way in the same
+// run.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
@@ -51,37 +52,51 @@ function exportWeb(projectDir: string, outDir: string): void {
   );
 }
 
-function jsSize(outDir: string): { raw: number; gzip: number } {
-  const dir = join(outDir, '_expo/static/js/web');
+const JS_DIR = '_expo/static/js/web';
+
+function jsSize(outDir: string, names = readdirSync(join(outDir, JS_DIR))) {
   let raw = 0;
   let gzip = 0;
-  for (const name of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
-    const bytes = readFileSync(join(dir, name));
-    raw += statSync(join(dir, name)).size;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+  for (const name of names.filter((f) => f.endsWith('.js'))) {
+    const file = join(outDir, JS_DIR, name);
+    raw += statSync(file).size;
+    gzip += gzipSync(readFileSync(file), { level: 9 }).length;
   }
   return { raw, gzip };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
 
-async function loadTimes(browser: Browser, outDir: string, selector: string): Promise<number[]> {
+interface Loads {
+  times: number[];
+  /** The export's scripts that the page and its workers fetched before the screen showed. */
+  scripts: string[];
+}
+
+async function loadTimes(browser: Browser, outDir: string, selector: string): Promise<Loads> {
   const web = (await serveStatic(outDir)) as { url: string; server: Server };
   const times: number[] = [];
+  const scripts = new Set<string>();
   try {
     for (let i = 0; i < LOADS; i += 1) {
       const context = await browser.newContext();
+      let shown = false;
+      context.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (!shown && path.startsWith(`/${JS_DIR}/`)) scripts.add(basename(path));
+      });
       const page = await context.newPage();
       const started = performance.now();
       await page.goto(web.url);
       await page.locator(selector).waitFor({ timeout: 30_000 });
+      shown = true;
       times.push(performance.now() - started);
       await context.close();
     }
   } finally {
     await new Promise((done) => web.server.close(done));
   }
-  return times;
+  return { times, scripts: [...scripts] };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -111,10 +126,15 @@ export async function run(): Promise<void> {
 
     // A first round of the blank app warms the browser up.
     await loadTimes(browser, blankOut, '[data-testid="blank"]');
-    const appTimes = await loadTimes(browser, appOut, 'input[placeholder="Логин"]');
-    const blankTimes = await loadTimes(browser, blankOut, '[data-testid="blank"]');
-    const a = median(appTimes);
-    const b = median(blankTimes);
+    const appLoads = await loadTimes(browser, appOut, 'input[placeholder="Логин"]');
+    const blankLoads = await loadTimes(browser, blankOut, '[data-testid="blank"]');
+    const appFirst = jsSize(appOut, appLoads.scripts);
+    const blankFirst = jsSize(blankOut, blankLoads.scripts);
+    console.log(
+      `JS loaded up to the first screen, gzip: sign-in ${kb(appFirst.gzip)} in ${appLoads.scripts.length} files, blank ${kb(blankFirst.gzip)}, ratio ${ratio(appFirst.gzip, blankFirst.gzip)}`,
+    );
+    const a = median(appLoads.times);
+    const b = median(blankLoads.times);
     console.log(
       `navigation to first screen (median of ${LOADS}): sign-in ${a.toFixed(0)} ms, blank ${b.toFixed(0)} ms, ratio ${ratio(a, b)}`,
     );
