@@ -18,8 +18,8 @@ export function fontLoader(load: (fonts: FontMap) => Promise<unknown>) {
     if (!entry) {
       const started: FontLoad = {
         done: false,
-        settled: Promise.resolve()
-          .then(() => load(fonts))
+        // Started at once; a load that throws counts as failed like one that rejects.
+        settled: new Promise((resolve) => resolve(load(fonts)))
           .catch(() => undefined)
           .then(() => {
             started.done = true;
