@@ -43,6 +43,8 @@ function exportWeb(projectDir: string, outDir: string): void {
       'web',
       '--output-dir',
       outDir,
+      // A cached transform can hold another build's EXPO_PUBLIC_* values.
+      '--clear',
     ],
     {
       cwd: projectDir,
@@ -118,10 +120,10 @@ export async function run(): Promise<void> {
     const app = jsSize(appOut);
     const blank = jsSize(blankOut);
     console.log(
-      `web JS raw:  app ${kb(app.raw)}, blank ${kb(blank.raw)}, ratio ${ratio(app.raw, blank.raw)}`,
+      `web JS shipped, every chunk, raw:  app ${kb(app.raw)}, blank ${kb(blank.raw)}, ratio ${ratio(app.raw, blank.raw)}`,
     );
     console.log(
-      `web JS gzip: app ${kb(app.gzip)}, blank ${kb(blank.gzip)}, ratio ${ratio(app.gzip, blank.gzip)}`,
+      `web JS shipped, every chunk, gzip: app ${kb(app.gzip)}, blank ${kb(blank.gzip)}, ratio ${ratio(app.gzip, blank.gzip)}`,
     );
 
     // A first round of the blank app warms the browser up.
@@ -131,7 +133,7 @@ export async function run(): Promise<void> {
     const appFirst = jsSize(appOut, appLoads.scripts);
     const blankFirst = jsSize(blankOut, blankLoads.scripts);
     console.log(
-      `JS loaded up to the first screen, gzip: sign-in ${kb(appFirst.gzip)} in ${appLoads.scripts.length} files, blank ${kb(blankFirst.gzip)}, ratio ${ratio(appFirst.gzip, blankFirst.gzip)}`,
+      `web JS loaded up to the first screen, gzip: sign-in ${kb(appFirst.gzip)} in ${appLoads.scripts.length} files, blank ${kb(blankFirst.gzip)}, ratio ${ratio(appFirst.gzip, blankFirst.gzip)}`,
     );
     const a = median(appLoads.times);
     const b = median(blankLoads.times);

@@ -26,10 +26,10 @@ step "format" npx prettier --check . --log-level warn
 echo "── phone bundles"
 step "platform files have device twins" npx tsx dev/check-platform.ts
 # Release settings (no dev mode, minified, Hermes bytecode); the bundles themselves are thrown
-# away. A missing module is a resolution error, which no cache can hide, so no --clear here.
+# away. --clear as below: a cached transform can hold another build's EXPO_PUBLIC_* values.
 phones=$(mktemp -d)
 phone_bundle() { # platform
-  npx expo export --platform "$1" --output-dir "$phones/$1" > "$results/export-$1.log" 2>&1 ||
+  npx expo export --platform "$1" --output-dir "$phones/$1" --clear > "$results/export-$1.log" 2>&1 ||
     { tail -n 30 "$results/export-$1.log"; return 1; }
   rm -rf "${phones:?}/$1"
 }
