@@ -15,7 +15,7 @@ import { chromiumPath } from '../e2e/harness';
 
 const ROOT = resolve(__dirname, '..');
 const WORK = join(ROOT, '.bench', `web-${process.pid}`);
-const LOADS = 7;
+const LOADS = 9;
 
 const BLANK_FILES: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'blank', private: true, main: 'index.js' }),
@@ -69,38 +69,60 @@ function jsSize(outDir: string, names = readdirSync(join(outDir, JS_DIR))) {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
 
+interface Target {
+  outDir: string;
+  /** What shows once the first screen is up. */
+  selector: string;
+}
+
 interface Loads {
   times: number[];
   /** The export's scripts that the page and its workers fetched before the screen showed. */
   scripts: string[];
 }
 
-async function loadTimes(browser: Browser, outDir: string, selector: string): Promise<Loads> {
-  const web = (await serveStatic(outDir)) as { url: string; server: Server };
-  const times: number[] = [];
-  const scripts = new Set<string>();
-  try {
-    for (let i = 0; i < LOADS; i += 1) {
-      const context = await browser.newContext();
-      let shown = false;
-      context.on('request', (request) => {
-        const path = new URL(request.url()).pathname;
-        if (!shown && path.startsWith(`/${JS_DIR}/`)) scripts.add(basename(path));
-      });
-      const page = await context.newPage();
-      const started = performance.now();
-      await page.goto(web.url);
-      await page.locator(selector).waitFor({ timeout: 30_000 });
-      shown = true;
-      times.push(performance.now() - started);
-      await context.close();
-    }
-  } finally {
-    await new Promise((done) => web.server.close(done));
-  }
-  return { times, scripts: [...scripts] };
+async function loadOnce(browser: Browser, url: string, selector: string, scripts: Set<string>) {
+  const context = await browser.newContext();
+  let shown = false;
+  context.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (!shown && path.startsWith(`/${JS_DIR}/`)) scripts.add(basename(path));
+  });
+  const page = await context.newPage();
+  const started = performance.now();
+  await page.goto(url);
+  await page.locator(selector).waitFor({ timeout: 30_000 });
+  shown = true;
+  const time = performance.now() - started;
+  await context.close();
+  return time;
 }
 
+/** Loads the targets in turns, so a change in the machine's load weighs on each alike. */
+async function loadInTurns(browser: Browser, targets: Target[]): Promise<Loads[]> {
+  const runs = await Promise.all(
+    targets.map(async (target) => ({
+      ...target,
+      web: (await serveStatic(target.outDir)) as { url: string; server: Server },
+      times: [] as number[],
+      scripts: new Set<string>(),
+    })),
+  );
+  try {
+    // A first turn warms the browser up.
+    for (let round = 0; round <= LOADS; round += 1) {
+      for (const run of runs) {
+        const time = await loadOnce(browser, run.web.url, run.selector, run.scripts);
+        if (round > 0) run.times.push(time);
+      }
+    }
+  } finally {
+    await Promise.all(runs.map(({ web }) => new Promise((done) => web.server.close(done))));
+  }
+  return runs.map(({ times, scripts }) => ({ times, scripts: [...scripts] }));
+}
+
+const NO_LOADS: Loads = { times: [], scripts: [] };
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 
@@ -126,10 +148,10 @@ export async function run(): Promise<void> {
       `web JS shipped, every chunk, gzip: app ${kb(app.gzip)}, blank ${kb(blank.gzip)}, ratio ${ratio(app.gzip, blank.gzip)}`,
     );
 
-    // A first round of the blank app warms the browser up.
-    await loadTimes(browser, blankOut, '[data-testid="blank"]');
-    const appLoads = await loadTimes(browser, appOut, 'input[placeholder="Логин"]');
-    const blankLoads = await loadTimes(browser, blankOut, '[data-testid="blank"]');
+    const [blankLoads = NO_LOADS, appLoads = NO_LOADS] = await loadInTurns(browser, [
+      { outDir: blankOut, selector: '[data-testid="blank"]' },
+      { outDir: appOut, selector: 'input[placeholder="Логин"]' },
+    ]);
     const appFirst = jsSize(appOut, appLoads.scripts);
     const blankFirst = jsSize(blankOut, blankLoads.scripts);
     console.log(
