@@ -1,30 +1,24 @@
 // The session gate: loading, sign-in or the language choice, the work-type gate, or the
 // signed-in app.
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { api, onRefreshRefused } from '../api/api';
 import { useSession } from '../api/session';
-import { ChatProvider } from '../chat/ChatProvider';
-import { AuthScreen, LoadingScreen } from '../packages/ui';
+import { AuthScreen } from '../packages/ui/templates/AuthScreen';
+import { LoadingScreen } from '../packages/ui/templates/LoadingScreen';
 import { keyboardAvoider } from '../packages/ui/keyboard';
 import { preloadSignClassifier, preloadSignDetector } from '../signs/preload';
-import { SyncProvider, useSync } from '../sync/appSync';
 import { LanguageScreen } from './LanguageScreen';
+import { onDemand, useOnDemand } from './onDemand';
 import { rootView } from './rootView';
-import { SignedInStack } from './SignedInStack';
 import { SESSION_RESTORE_WAIT_MS } from './config';
-import { LendSyncToSignOut, SignOutBoundary, waitingWorkOf } from './signOut';
 import { setTelemetryUser } from './telemetry';
 import { useLoginLink } from './useLoginLink';
 import { WorkTypeGate } from './WorkTypeGate';
 import { readWorkTypeStored } from './workType';
 
-function SyncForSignOut() {
-  const { syncNow, stop, engine } = useSync();
-  const countWaiting = useCallback(() => waitingWorkOf(engine), [engine]);
-  return <LendSyncToSignOut syncNow={syncNow} stop={stop} countWaiting={countWaiting} />;
-}
+const signedInCode = onDemand(() => import('./signedInTree'));
 
 export function Root() {
   const { t } = useTranslation();
@@ -38,7 +32,8 @@ export function Root() {
   // Kept across sign-outs: a later sign-in shows the app at once when a type was stored.
   const [workTypeStored, setWorkTypeStored] = useState<boolean | null>(null);
   const { status, user, expire } = session;
-  const view = rootView({ status, hasUser: user !== null, languageOpen, workTypeStored });
+  // Fetched while the stored work type is read, so a stored type shows the app at once.
+  const signedIn = useOnDemand(signedInCode, status === 'signed-in');
 
   useEffect(() => {
     setTelemetryUser(status === 'signed-in' ? user : null);
@@ -56,6 +51,14 @@ export function Root() {
       live = false;
     };
   }, [status]);
+
+  const view = rootView({
+    status,
+    hasUser: user !== null,
+    languageOpen,
+    workTypeStored,
+    signedInLoaded: signedIn !== undefined,
+  });
 
   // Inside the signed-in app the sign-out boundary ends a refused session after its clean-up;
   // before it stands (the work-type gate) the session ends here.
@@ -94,20 +97,15 @@ export function Root() {
     case 'work-type-gate':
       return <WorkTypeGate onDone={() => setWorkTypeStored(true)} />;
     case 'signed-in':
-      // rootView shows the signed-in app only with a user record.
-      return user ? (
-        <ChatProvider credentials={session.matrix}>
-          <SignOutBoundary
-            onSignOut={session.signOut}
-            onExpired={expire}
-            subscribeRefused={onRefreshRefused}
-          >
-            <SyncProvider ownerId={user.id} fallback={<LoadingScreen />}>
-              <SyncForSignOut />
-              <SignedInStack user={user} />
-            </SyncProvider>
-          </SignOutBoundary>
-        </ChatProvider>
-      ) : null;
+      // rootView shows the signed-in app only with a user record and its code at hand.
+      return user && signedIn
+        ? signedIn.signedInTree({
+            user,
+            matrix: session.matrix,
+            signOut: session.signOut,
+            expire,
+            subscribeRefused: onRefreshRefused,
+          })
+        : null;
   }
 }

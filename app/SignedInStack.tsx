@@ -12,7 +12,7 @@ import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 import { usePushRouting, useShareIntentRouting } from './routing';
 import { SCREENS, type ScreenTable } from './screens';
 import { ScreenshotGesture, type ScreenContext } from './ScreenshotGesture';
-import { navigationIntegration, telemetryEnabled } from './telemetry';
+import { navigationIntegration } from './telemetry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,7 +40,7 @@ export function SignedInStack({ user }: { user: User }) {
   useShareIntentRouting(ready);
   useSignedInMaps();
   const onReady = useCallback(() => {
-    if (telemetryEnabled) navigationIntegration.registerNavigationContainer(navigationRef);
+    navigationIntegration?.registerNavigationContainer(navigationRef);
     setReady(true);
   }, []);
 
