@@ -19,6 +19,7 @@ import {
 } from '../screens/projects/menuRoutes';
 import { OfflineMapsRoute } from '../screens/map/OfflineMapsRoute';
 import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
+import { ShareTargetRoute } from '../screens/share/ShareTargetRoute';
 import type { RouteName, RouteProps } from './routes';
 
 export type ScreenTable = { [Name in RouteName]?: ComponentType<RouteProps<Name>> };
@@ -39,5 +40,6 @@ export const SCREENS: ScreenTable = {
   ProjectStatus: ProjectStatusRoute,
   ProjectBrigadeGate: ProjectBrigadeGateRoute,
   ProjectRename: ProjectRenameRoute,
+  ShareTarget: ShareTargetRoute,
   OfflineMaps: OfflineMapsRoute,
 };
