@@ -36,9 +36,10 @@ export interface Stack {
 
 const DIST = join(__dirname, '..', 'dist');
 
-export async function startStack(): Promise<Stack> {
+/** With `chat`, the service runs on the Matrix server that TEST_MATRIX_URL names. */
+export async function startStack(options: { chat?: boolean } = {}): Promise<Stack> {
   const web = (await serveStatic(DIST)) as { url: string; server: import('node:http').Server };
-  const service = await startTestService({ appOrigin: web.url });
+  const service = await startTestService({ appOrigin: web.url, chat: options.chat });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [

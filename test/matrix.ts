@@ -31,9 +31,12 @@ function script(command: string, server: Omit<MatrixServer, 'url'>): string {
   });
 }
 
-/** Starts a fresh instance named after this checkout, so parallel checkouts do not collide. */
-export async function startMatrixServer(): Promise<MatrixServer> {
-  const name = `jest-${createHash('sha1').update(process.cwd()).digest('hex').slice(0, 8)}`;
+/**
+ * Starts a fresh instance named after this checkout, so parallel checkouts do not collide; a
+ * browser test gives a name of its own beside the one of the Jest run.
+ */
+export async function startMatrixServer(prefix = 'jest'): Promise<MatrixServer> {
+  const name = `${prefix}-${createHash('sha1').update(process.cwd()).digest('hex').slice(0, 8)}`;
   const port = await freePort();
   script('config', { name, port });
   script('start', { name, port });

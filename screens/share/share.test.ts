@@ -67,9 +67,12 @@ describe('useSharePreparation', () => {
   it('clears the last message for a new share and drops the answer of a replaced one', async () => {
     const { runs, prepare } = controlled();
     const first: SharedContent = { text: 'one' };
-    const hook = renderHook(({ content }) => useSharePreparation(content, prepare), {
-      initialProps: { content: first as SharedContent | null },
-    });
+    const hook = renderHook(
+      ({ content }: { content: SharedContent | null }) => useSharePreparation(content, prepare),
+      {
+        initialProps: { content: first },
+      },
+    );
     await act(async () => runs[0]?.settle(new Error('unreadable')));
     expect(hook.result.current).toEqual({
       preparing: false,
@@ -94,9 +97,12 @@ describe('useSharePreparation', () => {
 
   it('says there is nothing to send for an empty share, and waits while none is pending', async () => {
     const { runs, prepare } = controlled();
-    const hook = renderHook(({ content }) => useSharePreparation(content, prepare), {
-      initialProps: { content: null as SharedContent | null },
-    });
+    const hook = renderHook(
+      ({ content }: { content: SharedContent | null }) => useSharePreparation(content, prepare),
+      {
+        initialProps: { content: null },
+      },
+    );
     expect(runs).toHaveLength(0);
     expect(hook.result.current.preparing).toBe(true);
     hook.rerender({ content: { text: ' ' } });
