@@ -28,7 +28,7 @@ export function ShareTargetView(props: ShareTargetViewProps) {
       >
         <Text variant="h2">{props.title}</Text>
         {preparing ? (
-          <ActivityIndicator color={colors.white} accessibilityLabel="preparing" />
+          <ActivityIndicator color={colors.white} />
         ) : (
           <Text color="orange" style={OWN_CASE}>
             {summary}
