@@ -9,7 +9,12 @@ import type { Page } from 'playwright-core';
 import type { ProjectRouteParams } from '../app/routes';
 import { DEMO_PROJECT_NAMES } from '../dev/service/projects';
 import type { SharedContent } from '../platform/shareIntent';
-import { startMatrixServer, stopMatrixServer, type MatrixServer } from '../test/matrix';
+import {
+  matrixSecret,
+  startMatrixServer,
+  stopMatrixServer,
+  type MatrixServer,
+} from '../test/matrix';
 import { devPageUrl, exactly, signInAsWorker, startStack, type Stack } from './harness';
 
 function png(width: number, height: number): Buffer {
@@ -62,9 +67,9 @@ describe('the share target in the browser', () => {
     picture = await servePicture(png(3000, 1000));
     SHARE = share(picture.url);
     matrix = await startMatrixServer('e2e-share');
-    process.env.TEST_MATRIX_URL = matrix.url;
-    process.env.TEST_MATRIX_NAME = matrix.name;
-    stack = await startStack({ chat: true });
+    stack = await startStack({
+      settings: { matrix: { url: matrix.url, sharedSecret: matrixSecret(matrix) } },
+    });
   });
   after(async () => {
     await stack.close();
