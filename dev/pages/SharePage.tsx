@@ -15,7 +15,7 @@ import { ShareIntentProvider } from '../../platform/shareIntent';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Shows what the share target handed over while the chat screen is not in this build. */
+/** Shows what the share target handed over, in place of the project's chat. */
 function ProjectStandIn({ route }: RouteProps<'Project'>) {
   return (
     <View testID="project-stand-in" style={{ flex: 1, backgroundColor: 'black', padding: 20 }}>
@@ -32,7 +32,7 @@ function ProjectsStandIn() {
 
 /**
  * The share target over the share in "share", signed in with "login" and "password", in the
- * language "lang"; the project's chat is the app's own once it is in the build.
+ * language "lang"; choosing a project shows the parameters its chat would be opened with.
  */
 export function SharePage() {
   const query = new URLSearchParams(window.location.search);
@@ -65,7 +65,7 @@ export function SharePage() {
                   />
                   <Stack.Screen
                     name="Project"
-                    component={(SCREENS.Project ?? ProjectStandIn) as ComponentType<object>}
+                    component={ProjectStandIn as ComponentType<object>}
                   />
                   <Stack.Screen name="Projects" component={ProjectsStandIn} />
                 </Stack.Navigator>
