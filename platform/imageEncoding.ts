@@ -5,7 +5,8 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { Reencode } from '../chat/sharePrepare';
 
 export const reencodeAsJpeg: Reencode = async (uri, { resize, quality }) => {
-  const context = ImageManipulator.manipulate(uri);
+  // A shared file may come as a bare path; the manipulator reads addresses.
+  const context = ImageManipulator.manipulate(uri.startsWith('/') ? `file://${uri}` : uri);
   if (resize) context.resize(resize);
   const image = await context.renderAsync();
   try {
