@@ -11,6 +11,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { serveStatic } from '../dev/web-server.mjs';
 import { chromiumPath } from '../e2e/harness';
+import { median } from './median';
 
 const ROOT = resolve(__dirname, '..');
 const WORK = join(ROOT, '.bench', `web-${process.pid}`);
@@ -62,8 +63,6 @@ function jsSize(outDir: string): { raw: number; gzip: number } {
   }
   return { raw, gzip };
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
 
 async function loadTimes(browser: Browser, outDir: string, selector: string): Promise<number[]> {
   const web = (await serveStatic(outDir)) as { url: string; server: Server };
