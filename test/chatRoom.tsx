@@ -27,7 +27,10 @@ export async function account(name: string): Promise<Account> {
   return { ...made_, client: createChatClient({ ...made_, homeServerUrl: server.url }) };
 }
 
-/** What a rule does to a matching request: answer a status, fail as offline, or lose the answer. */
+/**
+ * What a rule does to a matching request: answer a status, fail as offline, or lose the answer
+ * and the connection with it.
+ */
 export type Fault = number | 'offline' | 'lost';
 
 /** A connection that lets a test refuse, drop or hold the client's requests. */
@@ -46,7 +49,9 @@ export function faultyConnection() {
       rule.times -= 1;
       if (rule.fault === 'offline') throw new TypeError('fetch failed');
       if (rule.fault === 'lost') {
+        // The connection drops while the answer is on its way, and stays down.
         await fetch(input, init);
+        offline = true;
         throw new TypeError('fetch failed');
       }
       return new Response(JSON.stringify({ errcode: 'M_TEST' }), { status: rule.fault });
