@@ -3,6 +3,7 @@ import { startPushGateway, type PushGateway } from '../dev/pushGateway';
 import type { NotificationTap } from '../platform/notifications';
 import { createMatrixRoom, matrixCall, registerMatrixUser, testMatrixServer } from '../test/matrix';
 import { createTestStorePush } from '../test/storePush';
+import { eventually } from '../test/eventually';
 import { createChatClient, type ChatClient } from './client';
 import { createPush, roomOfNotification, type PushFacilities } from './push';
 import { createStorePush, NO_STORE_PUSH_MODULE } from './storePush';
@@ -26,16 +27,6 @@ interface Pusher {
 }
 const pushersOf = async (who: { accessToken: string }) =>
   (await matrixCall<{ pushers: Pusher[] }>(server, who, 'GET', '/pushers')).pushers;
-
-async function eventually<T>(read: () => Promise<T> | T, ok: (value: T) => boolean): Promise<T> {
-  const until = Date.now() + 20_000;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > until) throw new Error(`never came: ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 function pushWith(
   store: ReturnType<typeof createTestStorePush> | null,
