@@ -159,7 +159,13 @@ describe('the send queue', () => {
 
     const after = faultyConnection();
     const second = renderRoom({ client: clientOver(ann, after), roomId }, store);
-    await waitFor(() => expect(pendingOf(second.result.current.messages)).toEqual([]), long);
+    await waitFor(
+      () =>
+        expect(second.result.current.messages.map((m) => [m.body, m.pending === true])).toEqual([
+          ['only once', false],
+        ]),
+      long,
+    );
     const path = (log: { url: string }[]) =>
       log.map((r) => r.url).find((url) => url.includes('/send/'));
     expect(path(after.sent)).toBe(path(before.sent));
