@@ -1,6 +1,7 @@
 // Pages for people and browser tests, reached with "?dev=<name>" in a development web build.
 import type { ComponentType } from 'react';
 
+import { ChatRoomPage } from './ChatRoomPage';
 import { KitGalleryPage } from './KitGalleryPage';
 import { PhotoSyncPage } from './PhotoSyncPage';
 import { SecureStorePage } from './SecureStorePage';
@@ -13,4 +14,5 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   gallery: KitGalleryPage,
   templates: TemplateGalleryPage,
   'photo-sync': PhotoSyncPage,
+  'chat-room': ChatRoomPage,
 };

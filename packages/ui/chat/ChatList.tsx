@@ -97,6 +97,7 @@ export function ChatList(props: ChatListProps) {
     [dispatch],
   );
 
+  // The list's own drag-dismiss would also fire on the scrolls the list makes itself.
   const onDragStart = useCallback(() => {
     if (!state.current.dragged) dispatch({ type: 'drag' });
     Keyboard.dismiss();
@@ -173,7 +174,6 @@ export function ChatList(props: ChatListProps) {
       scrollEventThrottle={100}
       onScroll={onScroll}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
       {...dragProps}
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
