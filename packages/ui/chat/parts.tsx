@@ -51,7 +51,11 @@ export function MetaRow({
           </>
         ) : null}
       </Text>
-      <Text color={line} numberOfLines={1} style={[SMALL_TEXT, TABULAR, { marginLeft: 'auto', flexShrink: 0 }]}>
+      <Text
+        color={line}
+        numberOfLines={1}
+        style={[SMALL_TEXT, TABULAR, { marginLeft: 'auto', flexShrink: 0 }]}
+      >
         {stamp}
       </Text>
     </View>
