@@ -123,10 +123,16 @@ describe('splitMentions', () => {
 
   it.each([
     [
-      'longest names first, each whole',
+      'a name starting another is whole',
       '@Lead and @Leader',
       ['Lead', 'Leader'],
       ['@Lead', '@Leader'],
+    ],
+    [
+      'longest names first',
+      '@Иван Петров, @Иван',
+      ['Иван', 'Иван Петров'],
+      ['@Иван Петров', '@Иван'],
     ],
     ['a letter after the name', '@Leads', ['Lead'], []],
     ['a letter of another script after it', '@Иванов', ['Иван'], []],
