@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   Keyboard,
   View,
@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { USER_SCROLL_EVENTS } from '../../../platform/scrollDrag';
+import { LIST_ANCHORS_ROWS, USER_SCROLL_EVENTS } from '../../../platform/listScroll';
 import { Text } from '../Text';
 import { colors } from '../theme';
 import { Bubble, type BubbleProps } from './Bubble';
@@ -19,6 +19,8 @@ import type { ChatMessageView, TypingView } from './types';
 
 // The first unread row stands this far below the top of the list after the jump.
 const JUMP_MARGIN = 24;
+// The list recycles rows on every scroll event; the bookkeeping reads at most one per interval.
+const SCROLL_INTERVAL_MS = 100;
 
 export type ChatListProps = Omit<BubbleProps, 'message' | 'bodyText'> & {
   messages: readonly ChatMessageView[];
@@ -84,17 +86,41 @@ export function ChatList(props: ChatListProps) {
     if (id && rows.some((m) => m.eventId === id)) dispatch({ type: 'unreadShown', id });
   }, [dispatch]);
 
+  // The newest scroll position not yet read, and when the last one was.
+  const skipped = useRef<ScrollEvent | null>(null);
+  const lastRead = useRef(0);
+  const trailing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(trailing.current), []);
+
+  const readScroll = useCallback(() => {
+    clearTimeout(trailing.current);
+    const event = skipped.current;
+    skipped.current = null;
+    if (!event) return;
+    lastRead.current = Date.now();
+    dispatch(event);
+  }, [dispatch]);
+
+  const offset = useRef(0);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-      dispatch({
+      offset.current = contentOffset.y;
+      skipped.current = {
         type: 'scroll',
         offset: contentOffset.y,
         visible: layoutMeasurement.height,
         content: contentSize.height,
-      });
+      };
+      const wait = lastRead.current + SCROLL_INTERVAL_MS - Date.now();
+      if (wait <= 0) readScroll();
+      else {
+        clearTimeout(trailing.current);
+        // Where the list comes to rest is read too.
+        trailing.current = setTimeout(readScroll, wait);
+      }
     },
-    [dispatch],
+    [readScroll],
   );
 
   // The list's own drag-dismiss would also fire on the scrolls the list makes itself.
@@ -126,15 +152,35 @@ export function ChatList(props: ChatListProps) {
     [props],
   );
 
+  // A content or size change acts on where the list stands now, not on a position read earlier.
   const onLayout = useCallback(() => {
+    readScroll();
     checkUnread();
     dispatch({ type: 'layout' });
-  }, [checkUnread, dispatch]);
+  }, [checkUnread, dispatch, readScroll]);
 
-  const onContentSizeChange = useCallback(() => {
-    checkUnread();
-    dispatch({ type: 'content', firstUnread: latest.current.firstUnreadEventId });
-  }, [checkUnread, dispatch]);
+  // The first row and the content height at the last content change.
+  const seen = useRef<{ first?: string; height: number }>({ height: 0 });
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      const rows = latest.current.messages;
+      const before = seen.current;
+      seen.current = { first: rows[0]?.eventId, height };
+      const prepended =
+        before.first !== undefined &&
+        rows[0]?.eventId !== before.first &&
+        rows.some((m) => m.eventId === before.first);
+      if (!LIST_ANCHORS_ROWS && prepended) {
+        // Older rows came in above: the rows on screen stay where they were.
+        offset.current += height - before.height;
+        list.current?.scrollToOffset({ offset: offset.current, animated: false });
+      }
+      readScroll();
+      checkUnread();
+      dispatch({ type: 'content', firstUnread: latest.current.firstUnreadEventId });
+    },
+    [checkUnread, dispatch, readScroll],
+  );
 
   let header: ReactNode = null;
   if (error) {
@@ -171,7 +217,8 @@ export function ChatList(props: ChatListProps) {
           ) : null}
         </View>
       }
-      scrollEventThrottle={100}
+      maintainVisibleContentPosition={LIST_ANCHORS_ROWS ? undefined : { disabled: true }}
+      scrollEventThrottle={16}
       onScroll={onScroll}
       keyboardShouldPersistTaps="handled"
       {...dragProps}

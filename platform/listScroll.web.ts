@@ -6,3 +6,7 @@ export const USER_SCROLL_EVENTS = [
   'onTouchStart',
   'onPointerDown',
 ] as const;
+
+// The list's script fallback for anchoring rows pulls a fast jump to the top back to where it
+// started, so the caller anchors rows put in above instead.
+export const LIST_ANCHORS_ROWS = false;
