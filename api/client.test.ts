@@ -6,9 +6,10 @@ import { SERVICE_MODULES } from '../dev/service/modules';
 import { testApiClient } from '../test/api';
 import { startTestService, type TestService } from '../test/service';
 
-import type { ApiClientOptions } from './client';
+import { createMemoryLock } from '../platform/refreshLock.shared';
+import { createApiClient, type ApiClientOptions, type RefreshLock } from './client';
 import { ApiError } from './errors';
-import { SESSION_KEY, TOKENS_KEY } from './tokenStore';
+import { createSecureTokenStore, SESSION_KEY, TOKENS_KEY } from './tokenStore';
 
 let service: TestService;
 beforeAll(async () => {
@@ -42,6 +43,11 @@ async function signedIn(options: Partial<ApiClientOptions> = {}) {
 const arm = (...rules: FaultRule[]) => rules.forEach((rule) => service.faults.add(rule));
 const expireAccessTokens = () =>
   service.db.prepare("UPDATE auth_tokens SET expires_at = 0 WHERE kind = 'access'").run();
+// Rotated refresh tokens are taken again for a few seconds; this makes those seconds pass.
+const agePastGrace = () =>
+  service.db
+    .prepare('UPDATE auth_tokens SET used_at = used_at - 60000 WHERE used_at IS NOT NULL')
+    .run();
 const storedPair = (secure: { values: Map<string, string> }) =>
   JSON.parse(secure.values.get(TOKENS_KEY) ?? 'null') as { refreshToken: string } | null;
 
@@ -88,13 +94,14 @@ describe('token refresh', () => {
   it('signs out when the refresh is refused and fails the waiting requests', async () => {
     const onSignedOut = jest.fn();
     const { client, secure } = await signedIn({ onSignedOut });
-    // Another holder uses the refresh token first, so the server refuses it as used.
+    // Another holder used the refresh token a while ago, so the server refuses it as used.
     const res = await fetch(`${service.url}/auth/refresh`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refresh_token: storedPair(secure)?.refreshToken }),
     });
     expect(res.status).toBe(200);
+    agePastGrace();
     expireAccessTokens();
     service.requests.length = 0;
 
@@ -164,6 +171,68 @@ describe('token refresh', () => {
     expect(tally()['POST /auth/refresh 200']).toBe(1);
     const retries = service.requests.filter((r) => r.status === 200 && r.path !== '/auth/refresh');
     expect(retries.map((r) => r.authorized)).toEqual([true, true, true]);
+  });
+});
+
+describe('two holders of one token store', () => {
+  // Two tabs: one secure store, each client with its own memory of the tokens.
+  async function twoTabs(refreshLock?: RefreshLock) {
+    const { client: first, secure } = await signedIn({ refreshLock });
+    const second = createApiClient({
+      baseUrl: service.url,
+      tokenStore: createSecureTokenStore(secure),
+      fetch: (input, init) => fetch(input, init),
+      requestTimeoutMs: 3000,
+      refreshLock,
+    });
+    await whoami(second);
+    expireAccessTokens();
+    service.requests.length = 0;
+    return { first, second, secure };
+  }
+
+  /** Both tabs and a fresh start from the store are still signed in. */
+  async function expectSignedIn(tabs: Awaited<ReturnType<typeof twoTabs>>): Promise<void> {
+    const fresh = makeClient({}, Object.fromEntries(tabs.secure.values)).client;
+    for (const client of [tabs.first, tabs.second, fresh]) {
+      expect((await whoami(client))?.username).toBe('worker');
+    }
+  }
+
+  it.each([
+    ['with a lock between them', createMemoryLock(), 1],
+    // Both send the same refresh token; the second gets the pair the first was given.
+    ['without a lock', undefined, 2],
+  ])('stays signed in when both refresh at once %s', async (_name, lock, refreshes) => {
+    const tabs = await twoTabs(lock);
+    const answers = await Promise.all([whoami(tabs.first), whoami(tabs.second)]);
+    expect(answers.map((a) => a?.username)).toEqual(['worker', 'worker']);
+    expect(tally()['POST /auth/refresh 200']).toBe(refreshes);
+    await expectSignedIn(tabs);
+  });
+
+  it('takes the pair the other renewed instead of refreshing again', async () => {
+    const tabs = await twoTabs();
+    await whoami(tabs.first);
+    // Well past the grace period: a second refresh with the old token would end the session.
+    agePastGrace();
+    expect((await whoami(tabs.second))?.username).toBe('worker');
+    expect(tally()).toEqual({
+      'GET /whoami 401': 2,
+      'POST /auth/refresh 200': 1,
+      'GET /whoami 200': 2,
+    });
+    await expectSignedIn(tabs);
+  });
+
+  it('stays signed in when the answer to a refresh is lost', async () => {
+    const tabs = await twoTabs();
+    arm({ method: 'POST', path: '/auth/refresh', dropAfter: true, times: 1 });
+    await expect(whoami(tabs.first)).rejects.toThrow(TypeError);
+    // The service rotated the token; its repeat gets the pair whose answer was lost.
+    expect((await whoami(tabs.first))?.username).toBe('worker');
+    expect(tally()['POST /auth/refresh 200']).toBe(2);
+    await expectSignedIn(tabs);
   });
 });
 

@@ -22,6 +22,8 @@ export interface RequestOptions {
   body?: unknown;
   /** Send no access token and never refresh. */
   anonymous?: boolean;
+  /** Cancels the call, also before it goes out and between a refresh and its retry. */
+  signal?: AbortSignal;
 }
 
 export interface ApiClientOptions {
@@ -34,7 +36,14 @@ export interface ApiClientOptions {
   onSignedOut?: () => void;
   /** Network calls wait once for this to settle (the endpoint choice). */
   ready?: Promise<unknown>;
+  /**
+   * Runs a token refresh while no other holder of the same token store refreshes (other tabs
+   * in the browser). Without it refreshes of this client only exclude each other.
+   */
+  refreshLock?: RefreshLock;
 }
+
+export type RefreshLock = <T>(task: () => Promise<T>) => Promise<T>;
 
 export interface SignInResult {
   user: User;
@@ -50,6 +59,8 @@ export interface ApiCore {
   login(login: string, password: string): Promise<SignInResult>;
   logout(): Promise<void>;
   restore(): Promise<SessionSnapshot | null>;
+  /** The stored session snapshot while tokens are stored, asking nothing of the server. */
+  storedSession(): Promise<SessionSnapshot | null>;
   pdfPreview(pdf: ArrayBuffer | Uint8Array<ArrayBuffer>): Promise<ArrayBuffer>;
   signSuggestions(
     jpeg: ArrayBuffer | Uint8Array<ArrayBuffer>,
@@ -68,7 +79,8 @@ interface Answer<B> {
 
 interface Renewal {
   pair: TokenPair;
-  answer: AuthResponse;
+  /** Null when the pair was taken from the store, renewed by another holder. */
+  snapshot: SessionSnapshot | null;
 }
 
 type Parsed = { ok: true; value: unknown } | { ok: false };
@@ -115,6 +127,7 @@ const readBytes = (res: Response) => res.arrayBuffer();
 
 export function createApiClient(options: ApiClientOptions): ApiClient {
   const { tokenStore, requestTimeoutMs, onSignedOut } = options;
+  const refreshLock: RefreshLock = options.refreshLock ?? ((task) => task());
   const doFetch = options.fetch;
   let baseUrl = options.baseUrl;
 
@@ -169,6 +182,10 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     await whenReady();
     const what = `${init.method ?? 'GET'} ${target.split('?')[0]}`;
     const controller = new AbortController();
+    const cancel = () => controller.abort();
+    const outer = init.signal;
+    if (outer?.aborted) cancel();
+    outer?.addEventListener('abort', cancel);
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
@@ -181,6 +198,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       throw timedOut ? timeoutError(what, requestTimeoutMs) : error;
     } finally {
       clearTimeout(timer);
+      outer?.removeEventListener('abort', cancel);
     }
   }
 
@@ -194,7 +212,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     const pair = anonymous ? null : await currentTokens();
     const first = await transmit(target, init(pair?.accessToken), read);
     if (first.status !== 401 || !pair) return first;
-    const renewal = await refreshShared();
+    const renewal = await refreshShared(pair);
     if (!renewal) return { ...first, refused: true };
     return transmit(target, init(renewal.pair.accessToken), read);
   }
@@ -208,6 +226,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
         method: options.method ?? 'GET',
         headers,
         body: options.body === undefined ? undefined : JSON.stringify(options.body),
+        signal: options.signal,
       };
     };
   }
@@ -239,34 +258,48 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     } catch {
       // The snapshot only serves offline starts; the tokens are what matter.
     }
-    return { pair, answer };
+    return { pair, snapshot: snapshotOf(answer) };
   }
 
-  async function refreshTokens(): Promise<Renewal | null> {
-    const pair = await currentTokens();
-    if (!pair) return null;
-    const answer = await transmit(
-      '/auth/refresh',
-      jsonInit({ method: 'POST', body: { refresh_token: pair.refreshToken } })(undefined),
-      readText,
-    );
-    if (answer.status >= 500) throw new ApiError(answer.status, 'server unavailable');
-    // Signed out or in again while the refresh ran: its answer belongs to a session that is gone.
-    if (tokens !== pair) return null;
-    if (!isSuccess(answer.status)) {
-      setTokens(null);
-      await tokenStore.clear();
-      onSignedOut?.();
-      return null;
-    }
-    const auth = asAuthResponse(parse(answer.body));
-    if (!auth) throw unreadableAnswer('POST /auth/refresh', answer.status);
-    return adopt(auth);
+  /**
+   * Renews `used`, the pair a request was refused with. A pair newer than it, in memory or in
+   * the store (another tab renewed it), is taken instead of refreshing: refresh tokens rotate,
+   * and sending a rotated one again would end the session.
+   */
+  async function refreshTokens(used: TokenPair): Promise<Renewal | null> {
+    return refreshLock(async () => {
+      const held = await currentTokens();
+      if (!held) return null;
+      const stored = await tokenStore.load();
+      // Signed out or in again while this waited: the refusal belongs to a session that is gone.
+      if (tokens !== held) return null;
+      const newest = stored ?? held;
+      if (newest.refreshToken !== used.refreshToken) {
+        if (newest !== held) setTokens(newest);
+        return { pair: newest, snapshot: null };
+      }
+      const answer = await transmit(
+        '/auth/refresh',
+        jsonInit({ method: 'POST', body: { refresh_token: used.refreshToken } })(undefined),
+        readText,
+      );
+      if (answer.status >= 500) throw new ApiError(answer.status, 'server unavailable');
+      if (tokens !== held) return null;
+      if (!isSuccess(answer.status)) {
+        setTokens(null);
+        await tokenStore.clear();
+        onSignedOut?.();
+        return null;
+      }
+      const auth = asAuthResponse(parse(answer.body));
+      if (!auth) throw unreadableAnswer('POST /auth/refresh', answer.status);
+      return adopt(auth);
+    });
   }
 
   /** The one refresh in flight, shared by everything that needs new tokens. */
-  function refreshShared(): Promise<Renewal | null> {
-    refreshing ??= refreshTokens().finally(() => {
+  function refreshShared(used: TokenPair): Promise<Renewal | null> {
+    refreshing ??= refreshTokens(used).finally(() => {
       refreshing = null;
     });
     return refreshing;
@@ -306,7 +339,8 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       if (!isSuccess(answer.status)) throw refusal(answer.status, parsed);
       const auth = asAuthResponse(parsed);
       if (!auth) throw unreadableAnswer('POST /auth/login', answer.status);
-      return snapshotOf((await adopt(auth)).answer);
+      await adopt(auth);
+      return snapshotOf(auth);
     },
 
     async logout() {
@@ -327,16 +361,28 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     },
 
     async restore() {
-      if (!(await currentTokens())) return null;
-      let renewal: Renewal | null;
+      let pair = await currentTokens();
       try {
-        renewal = await refreshShared();
+        // A pair that another holder renewed comes without its user, who is then in the
+        // snapshot saved with it, or else fetched by refreshing that pair.
+        for (let tries = 0; pair && tries < 2; tries++) {
+          const renewal = await refreshShared(pair);
+          if (!renewal) return null;
+          const snapshot = renewal.snapshot ?? (await tokenStore.loadSnapshot?.()) ?? null;
+          if (snapshot) return snapshot;
+          pair = renewal.pair;
+        }
+        return null;
       } catch (error) {
         const snapshot = (await tokenStore.loadSnapshot?.()) ?? null;
         if (snapshot) return snapshot;
         throw error;
       }
-      return renewal && snapshotOf(renewal.answer);
+    },
+
+    async storedSession() {
+      if (!(await currentTokens())) return null;
+      return (await tokenStore.loadSnapshot?.()) ?? null;
     },
 
     async pdfPreview(pdf) {

@@ -27,6 +27,16 @@ describe('parseLoginLink', () => {
     ['an empty password', 'talmo://login?login=ivan&password=', null],
     ['a missing login', 'talmo://login?password=s3cret', null],
     ['a repeated login', 'talmo://login?login=a&login=b&password=c', null],
+    [
+      'values of the longest allowed length',
+      `talmo://login?login=${'l'.repeat(256)}&password=${'p'.repeat(256)}`,
+      { login: 'l'.repeat(256), password: 'p'.repeat(256) },
+    ],
+    ['a login that is too long', `talmo://login?login=${'l'.repeat(257)}&password=p`, null],
+    ['a password that is too long', `talmo://login?login=l&password=${'p'.repeat(257)}`, null],
+    ['a line break in the password', 'talmo://login?login=ivan&password=a%0Ab', null],
+    ['a NUL in the login', 'talmo://login?login=iv%00an&password=s3cret', null],
+    ['a C1 control in the login', 'talmo://login?login=iv%C2%85an&password=s3cret', null],
     ['no link at all', 'not a link', null],
     ['an empty text', '', null],
   ])('%s', (_case, url, expected) => {

@@ -27,9 +27,15 @@ function originOf(url: string): string | null {
   }
 }
 
+// A link comes from outside: its values are kept to a sane length and to printable text.
+export const LOGIN_LINK_VALUE_LIMIT = 256;
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
 function single(query: URLSearchParams, key: string): string | null {
   const values = query.getAll(key);
-  return values.length === 1 && values[0] ? values[0] : null;
+  const value = values.length === 1 ? values[0] : undefined;
+  if (!value || value.length > LOGIN_LINK_VALUE_LIMIT || CONTROL.test(value)) return null;
+  return value;
 }
 
 /**

@@ -72,7 +72,7 @@ describe('reportError with the reporting service configured', () => {
   const telemetry = createTelemetry({
     dsn: 'http://public@127.0.0.1:9/1',
     environment: 'test',
-    client: errorReportingClient,
+    client: errorReportingClient(),
     buildInfo: () => BUILD,
     transport: () => ({
       send: async (envelope) => {
@@ -246,6 +246,39 @@ describe('reportError with the reporting service configured', () => {
     }
   });
 
+  it.each([
+    [
+      "the service's signed address",
+      'http://127.0.0.1:9/storage/a/b/c?expires=1&signature=SECRET-1',
+    ],
+    ['a percent-encoded signature', 'next=%2Fp%3FX-Amz-Signature%3DSECRET-2%26v%3D1'],
+    ['a JSON-quoted password', 'body {"login":"ivan","password":"SECRET-3"}'],
+    ['a JSON-quoted refresh token', 'body {"refresh_token":"SECRET-4"}'],
+    ['a JSON-quoted access token', 'body {"access_token": "SECRET-5", "n": 1}'],
+    ['a bearer header line', 'Authorization: Bearer SECRET-6'],
+    ['a cookie header line', 'Cookie: theme=dark; session=SECRET-7'],
+    ['a password in a URL', 'GET https://ivan:SECRET-8@host.test/x'],
+    ['a token in a detail', 'refresh token SECRET9abcdef012345 is revoked'],
+  ])('keeps %s out of the event, its breadcrumbs, the relay and the service', async (_n, text) => {
+    service.requests.length = 0;
+    // A lost connection first: its breadcrumb rides along in the next event.
+    telemetry.reportError(new TypeError(`Network request failed: ${text}`), 'upload', {
+      note: text,
+    });
+    const error = new ApiError(422, text);
+    error.stack = `ApiError: ${text}\n    at put (${text})`;
+    telemetry.reportError(error, 'point-photo', { note: text, list: [text], nested: { text } });
+    await done();
+
+    expect(events()).toHaveLength(1);
+    expect(events()[0]?.breadcrumbs?.map((b) => b.category)).toContain('upload');
+    expect(stored()).toHaveLength(1);
+    expect(service.requests.map((r) => r.path)).toEqual(['/feedback/client-error']);
+    for (const seen of [sent, relayed.reports, stored(), service.requests]) {
+      expect(JSON.stringify(seen)).not.toMatch(/SECRET/);
+    }
+  });
+
   it('reports a failed relay request nowhere', async () => {
     await fetch(`${service.url}/__dev/faults`, {
       method: 'POST',
@@ -288,42 +321,54 @@ describe('reportError with the reporting service configured', () => {
 });
 
 describe('reportError with the reporting service not configured', () => {
-  it('touches no reporting client, drops connectivity failures and still relays real faults', async () => {
-    const calls: string[] = [];
-    const client = new Proxy({} as ErrorReportingClient, {
-      get: (_target, name: string) => () => {
-        calls.push(name);
-        return {};
-      },
-    });
-    const telemetry = createTelemetry({
-      dsn: '',
-      environment: 'stage',
-      client,
-      buildInfo: () => ({ ...BUILD, updateId: null, updateChannel: null, isEmbeddedLaunch: true }),
-    });
-    const relayed = relayTo(service);
-    telemetry.setErrorRelay(relayed.relay);
-    service.db.exec('DELETE FROM client_errors');
-
-    telemetry.initTelemetry();
-    telemetry.setTelemetryUser({ id: 'u-1', role: 'worker', space_id: 's-1' });
-    telemetry.reportError(new ApiError(503, 'down'), 'sync');
-    telemetry.reportError(new TypeError('x is not a function'), 'sync', { pending: 1 });
-    const Root = () => null;
-    expect(telemetry.wrapRoot(Root)).toBe(Root);
-    expect(telemetry.telemetryEnabled).toBe(false);
-    await relayed.settled();
-
-    expect(calls).toEqual(['navigationIntegration']);
-    expect(stored()).toEqual([
-      expect.objectContaining({
-        message: 'x is not a function',
-        name: 'TypeError',
-        update_id: null,
-        channel: 'stage',
-        extra: { pending: 1 },
-      }),
-    ]);
+  const calls: string[] = [];
+  const recorder = new Proxy({} as ErrorReportingClient, {
+    get: (_target, name: string) => () => {
+      calls.push(name);
+      return {};
+    },
   });
+  it.each([
+    ['no service address', '', recorder],
+    ['an address but no client, its code not fetched', 'http://public@127.0.0.1:9/1', null],
+  ])(
+    'with %s, touches no reporting client, drops connectivity failures and still relays real faults',
+    async (_name, dsn, client) => {
+      calls.length = 0;
+      const telemetry = createTelemetry({
+        dsn,
+        environment: 'stage',
+        client,
+        buildInfo: () => ({
+          ...BUILD,
+          updateId: null,
+          updateChannel: null,
+          isEmbeddedLaunch: true,
+        }),
+      });
+      const relayed = relayTo(service);
+      telemetry.setErrorRelay(relayed.relay);
+      service.db.exec('DELETE FROM client_errors');
+
+      telemetry.initTelemetry();
+      telemetry.setTelemetryUser({ id: 'u-1', role: 'worker', space_id: 's-1' });
+      telemetry.reportError(new ApiError(503, 'down'), 'sync');
+      telemetry.reportError(new TypeError('x is not a function'), 'sync', { pending: 1 });
+      const Root = () => null;
+      expect(telemetry.wrapRoot(Root)).toBe(Root);
+      expect(telemetry.telemetryEnabled).toBe(false);
+      await relayed.settled();
+
+      expect(calls).toEqual([]);
+      expect(stored()).toEqual([
+        expect.objectContaining({
+          message: 'x is not a function',
+          name: 'TypeError',
+          update_id: null,
+          channel: 'stage',
+          extra: { pending: 1 },
+        }),
+      ]);
+    },
+  );
 });

@@ -27,6 +27,41 @@ describe('scrub', () => {
       'u?access_token=[filtered]&X-Amz-Security-Token=[filtered]&password=[filtered]&client_secret=[filtered]&page=3',
     ],
     ['a parameter at the start of a text', 'token=abc failed', 'token=[filtered] failed'],
+    [
+      "the service's own signature and other short secret names",
+      '/storage/a/b/c?expires=9&signature=ab12&sig=cd&api_key=k1&apiKey=k2',
+      '/storage/a/b/c?expires=9&signature=[filtered]&sig=[filtered]&api_key=[filtered]&apiKey=[filtered]',
+    ],
+    [
+      'names that only look like secret ones',
+      'signs=5&design=ok&keyboard=1 at put (api/tokenStore.ts:45:10): token already used',
+      'signs=5&design=ok&keyboard=1 at put (api/tokenStore.ts:45:10): token already used',
+    ],
+    [
+      'percent-encoded parameters, also encoded twice',
+      'next=%2Fp%3FX-Amz-Signature%3Dab%26v%3D1&r=%253Ftoken%253Dcd%2526v',
+      'next=%2Fp%3FX-Amz-Signature%3D[filtered]%26v%3D1&r=%253Ftoken%253D[filtered]%2526v',
+    ],
+    [
+      'JSON-quoted fields, also inside a JSON text',
+      '{"password":"p\\"q","refresh_token": "r","access_token":7} {\\"token\\":\\"t\\"}',
+      '{"password":"[filtered]","refresh_token": "[filtered]","access_token":[filtered]} {\\"token\\":\\"[filtered]\\"}',
+    ],
+    [
+      'header lines and bearer tokens',
+      'Authorization: Bearer a.b\nCookie: s=1; t=2\nAccept: json\nsent Bearer c.d',
+      'Authorization: [filtered]\nCookie: [filtered]\nAccept: json\nsent Bearer [filtered]',
+    ],
+    [
+      'a password in the user part of a URL',
+      'GET https://ivan:pa55@host.test/x',
+      'GET https://ivan:[filtered]@host.test/x',
+    ],
+    [
+      'a token named in a sentence, and a signed web token',
+      'refresh token 3f9a0c1d8e7b6a5f4e revoked, Invalid token: abc, eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjF9.c2lnbmF0dXJl',
+      'refresh token [filtered] revoked, Invalid token: [filtered], [filtered]',
+    ],
     ['a word that only ends like a parameter', 'tokens are fine', 'tokens are fine'],
     ['numbers, booleans and null', [1, true, null], [1, true, null]],
     [

@@ -2,34 +2,7 @@
 import { ApiError } from '../api/errors';
 import type { BuildInfo } from '../platform/buildInfo';
 
-const FILTERED = '[filtered]';
-const SECRET_WORD = /token|password|secret|authorization|cookie/i;
-const AMZ_SIGNATURE = /X-Amz-Signature=[^&\s]+/gi;
-// "name=value" where the name holds a secret word ("access_token", "X-Amz-Security-Token").
-const SECRET_PARAMETER =
-  /(^|[^\w.-])([\w.-]*(?:token|password|secret|authorization|cookie)[\w.-]*=)[^&\s]+/gi;
-
-export function scrubText(text: string): string {
-  return text
-    .replace(AMZ_SIGNATURE, `X-Amz-Signature=${FILTERED}`)
-    .replace(SECRET_PARAMETER, `$1$2${FILTERED}`);
-}
-
-/**
- * A copy without secrets: fields whose name holds a secret word become "[filtered]", and in
- * texts the values of signature and secret query parameters do. The argument stays unchanged.
- */
-export function scrub(value: unknown): unknown {
-  if (typeof value === 'string') return scrubText(value);
-  if (Array.isArray(value)) return value.map(scrub);
-  if (value === null || typeof value !== 'object') return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([name, item]) => [
-      name,
-      SECRET_WORD.test(name) ? FILTERED : scrub(item),
-    ]),
-  );
-}
+export { scrub, scrubText } from './telemetryScrub';
 
 // Errors from another realm (Node's own, in tests) fail `instanceof Error`.
 export function isErrorObject(value: unknown): value is Error {

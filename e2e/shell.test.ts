@@ -88,6 +88,42 @@ describe('the app shell in the browser', () => {
     await context.close();
   });
 
+  it('keeps two tabs signed in when they refresh the one session at once', async () => {
+    // Without a grace period any second use of a rotated refresh token ends the session.
+    const strict = await startTestService({ settings: { refreshGraceMs: 0 } });
+    const url = new URL(stack.appUrl).origin + `/?api=${encodeURIComponent(strict.url)}`;
+    const context = await stack.browser.newContext();
+    try {
+      const first = await stack.newPage(context);
+      await first.goto(url);
+      await signIn(first, 'worker', 'worker-demo');
+      await text(first, 'Знаки').click();
+      assert.equal(await firstRouteOf(first), 'PROJECTS');
+      const second = await stack.newPage(context);
+      await second.goto(url);
+      assert.equal(await firstRouteOf(second), 'PROJECTS');
+
+      strict.requests.length = 0;
+      await Promise.all([first.reload(), second.reload()]);
+      assert.deepEqual(await Promise.all([firstRouteOf(first), firstRouteOf(second)]), [
+        'PROJECTS',
+        'PROJECTS',
+      ]);
+      const refreshes = strict.requests.filter((r) => r.path === '/auth/refresh');
+      // One tab may take the pair the other renewed instead of refreshing itself.
+      assert.ok(refreshes.length >= 1);
+      assert.deepEqual(
+        refreshes.map((r) => r.status),
+        refreshes.map(() => 200),
+      );
+      await first.reload();
+      assert.equal(await firstRouteOf(first), 'PROJECTS');
+    } finally {
+      await context.close();
+      await strict.stop();
+    }
+  });
+
   it('starts a manager on the administration home and restores it with the service stopped', async () => {
     const context = await stack.browser.newContext();
     const page = await stack.newPage(context);

@@ -1,8 +1,14 @@
 /** @jest-environment node */
+import { spawnSync } from 'node:child_process';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+
 import * as telemetry from '../app/telemetry';
 import { openTestDatabase } from '../test/sqlite';
+import { makeTempDir } from '../test/tempDir';
 import { database, migrate, MIGRATIONS, SCHEMA_VERSION, type Migration } from './database';
 import type { SqlDriver } from './sqlite';
+import { createSqliteStore } from './syncStore';
 
 const version = async (db: SqlDriver) =>
   (await db.all<{ user_version: number }>('PRAGMA user_version'))[0]?.user_version;
@@ -21,6 +27,8 @@ const ALL_OBJECTS = [
   'entities',
   'meta',
   'outbox',
+  'set_aside_entities',
+  'set_aside_outbox',
 ];
 
 describe('database', () => {
@@ -48,6 +56,43 @@ describe('database', () => {
   });
 });
 
+describe('the database file', () => {
+  it('keeps a committed change and its entry when the app is killed without closing', async () => {
+    const dir = makeTempDir('talmo-killed-');
+    const file = join(dir.path, 'vexta.db');
+    const writer = spawnSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--require',
+        './test/killedWriter/hooks.cjs',
+        'test/killedWriter/main.ts',
+        file,
+      ],
+      { encoding: 'utf8', timeout: 60_000 },
+    );
+    expect({ signal: writer.signal, stderr: writer.stderr }).toEqual({
+      signal: 'SIGKILL',
+      stderr: '',
+    });
+    const pointId = writer.stdout.trim();
+    // The change lives in the log alone: no close ever moved it into the file.
+    expect(statSync(`${file}-wal`).size).toBeGreaterThan(0);
+
+    const db = openTestDatabase(file);
+    const store = createSqliteStore(async () => db, file);
+    expect(await store.get('point', pointId)).toMatchObject({ id: pointId, lat: 55.75 });
+    expect(await store.outbox()).toEqual([
+      expect.objectContaining({ entity: 'point', op: 'create', entityId: pointId }),
+    ]);
+    expect(await db.all('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    expect(await db.all('PRAGMA synchronous')).toEqual([{ synchronous: 1 }]);
+    db.close();
+    dir.remove();
+  });
+});
+
 describe('migrate', () => {
   it('versions a file from before versioning without touching its tables, adding what is missing', async () => {
     const db = openTestDatabase();
@@ -63,12 +108,12 @@ describe('migrate', () => {
     expect(await db.all('SELECT * FROM entities')).toEqual([
       { entity: 'point', id: 'p1', json: '{"id":"p1"}', extra: 'kept' },
     ]);
-    expect(await version(db)).toBe(1);
+    expect(await version(db)).toBe(SCHEMA_VERSION);
   });
 
   it('runs only the steps past the file version, moving existing data', async () => {
     const db = openTestDatabase();
-    await migrate(db);
+    await migrate(db, MIGRATIONS.slice(0, 1));
     await db.run("INSERT INTO meta (key, value) VALUES ('checkpoint', '42')");
     const moveCheckpoint: Migration = jest.fn(async (tx) => {
       await tx.exec('CREATE TABLE checkpoints (value INTEGER NOT NULL)');
@@ -93,7 +138,7 @@ describe('migrate', () => {
       throw new Error('step failed');
     };
     await expect(migrate(db, [...MIGRATIONS, failing])).rejects.toThrow('step failed');
-    expect(await version(db)).toBe(1);
+    expect(await version(db)).toBe(SCHEMA_VERSION);
     expect(await db.all("SELECT name FROM pragma_table_info('meta') ORDER BY cid")).toEqual([
       { name: 'key' },
       { name: 'value' },

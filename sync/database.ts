@@ -39,8 +39,33 @@ const SCHEMA_V1 = `
   CREATE INDEX IF NOT EXISTS chat_messages_room_ts ON chat_messages (room_id, ts, event_id);
 `;
 
+// Unsent changes of a user whose device another user claimed, with the records they change and
+// their photos still to upload, kept apart until that user signs in here again.
+const SET_ASIDE_V2 = `
+  CREATE TABLE IF NOT EXISTS set_aside_outbox (
+    owner TEXT NOT NULL,
+    id TEXT NOT NULL,
+    entity TEXT NOT NULL,
+    op TEXT NOT NULL,
+    entity_id TEXT NOT NULL,
+    payload TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (owner, id)
+  );
+  CREATE TABLE IF NOT EXISTS set_aside_entities (
+    owner TEXT NOT NULL,
+    entity TEXT NOT NULL,
+    id TEXT NOT NULL,
+    json TEXT NOT NULL,
+    PRIMARY KEY (owner, entity, id)
+  );
+`;
+
 /** Step i takes a file from version i to version i + 1. Append steps; never edit a shipped one. */
-export const MIGRATIONS: readonly Migration[] = [(tx) => tx.exec(SCHEMA_V1)];
+export const MIGRATIONS: readonly Migration[] = [
+  (tx) => tx.exec(SCHEMA_V1),
+  (tx) => tx.exec(SET_ASIDE_V2),
+];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
@@ -62,16 +87,28 @@ export async function migrate(db: SqlDriver, migrations = MIGRATIONS): Promise<v
 /** "?, ?, ?" for a list bound one parameter per value. */
 export const placeholders = (count: number): string => Array<string>(count).fill('?').join(', ');
 
+/**
+ * A write-ahead log with synchronous NORMAL: a commit waits for no disk flush, yet survives the
+ * app being killed (only a power cut may lose the last ones). A driver without the log (the web
+ * build's storage, an in-memory file) keeps its own journal: SQLite answers with that mode.
+ */
+export async function setJournal(db: SqlExecutor): Promise<void> {
+  await db.all('PRAGMA journal_mode = WAL');
+  await db.exec('PRAGMA synchronous = NORMAL');
+}
+
 const connections = new Map<string, Promise<SqlDriver>>();
 
 /**
- * The process-wide connection of a database name. The first request opens the file and migrates
- * it before handing the connection out; every later one gets the same connection.
+ * The process-wide connection of a database name. The first request opens the file, sets its
+ * journal and migrates it before handing the connection out; every later one gets the same
+ * connection.
  */
 export function database(name: string, open: SqlOpener): Promise<SqlDriver> {
   let connection = connections.get(name);
   if (!connection) {
     connection = open(name).then(async (db) => {
+      await setJournal(db);
       await migrate(db);
       return db;
     });

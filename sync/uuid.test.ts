@@ -26,6 +26,13 @@ describe('uuidv7', () => {
     expect(ids.map(timeOf)).toEqual([5000, 5000, 5000, 6000]);
   });
 
+  it.each([NaN, Infinity, -Infinity])('ignores a clock that gives %p', (broken) => {
+    const uuid = createUuidv7();
+    const ids = [uuid(5000), uuid(broken), uuid(6000)];
+    expect(ids.every(isUuid)).toBe(true);
+    expect(ids.map(timeOf)).toEqual([5000, 5000, 6000]);
+  });
+
   it('falls back to an ordinary random source when the platform has no cryptographic one', () => {
     const id = createUuidv7(() => null)(1);
     expect(isUuid(id)).toBe(true);

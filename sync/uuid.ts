@@ -11,13 +11,16 @@ function pseudoRandomBytes(count: number): Uint8Array {
 }
 
 const MAX_COUNTER = 0xfff;
+const MAX_TIME = 2 ** 48 - 1;
 
 export function createUuidv7(random: RandomBytes = cryptoRandomBytes): (now?: number) => string {
   let lastTime = -1;
   let counter = 0;
 
   return (now = Date.now()) => {
-    let time = Math.max(Math.floor(now), lastTime);
+    // A clock that gives no number (NaN, Infinity) is ignored: the ids go on from the last time.
+    const clock = Number.isFinite(now) ? Math.min(Math.max(Math.floor(now), 0), MAX_TIME) : 0;
+    let time = Math.max(clock, lastTime);
     if (time === lastTime) {
       counter += 1;
       if (counter > MAX_COUNTER) {

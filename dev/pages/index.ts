@@ -3,7 +3,10 @@ import type { ComponentType } from 'react';
 
 import { ChatRoomPage } from './ChatRoomPage';
 import { KitGalleryPage } from './KitGalleryPage';
+import { MapsPage } from './MapsPage';
 import { PhotoSyncPage } from './PhotoSyncPage';
+import { PodStatusPage } from './PodStatusPage';
+import { ProjectScreensPage } from './ProjectScreensPage';
 import { SecureStorePage } from './SecureStorePage';
 import { SqliteContractPage } from './SqliteContractPage';
 import { TemplateGalleryPage } from './TemplateGalleryPage';
@@ -14,5 +17,8 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   gallery: KitGalleryPage,
   templates: TemplateGalleryPage,
   'photo-sync': PhotoSyncPage,
+  'project-screens': ProjectScreensPage,
+  'pod-status': PodStatusPage,
+  maps: MapsPage,
   'chat-room': ChatRoomPage,
 };

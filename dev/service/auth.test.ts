@@ -97,22 +97,37 @@ describe('accounts', () => {
     });
   });
 
-  it('rotates refresh tokens and ends the session when a used one comes back', async () => {
+  it('rotates refresh tokens, repeats the new pair within the grace period, and ends the session on a later repeat', async () => {
     const first = (await signIn('worker', 'worker-demo')).body;
-    const second = await post('/auth/refresh', { refresh_token: first.refresh_token });
-    expect(second.status).toBe(200);
-    expect(second.body.refresh_token).not.toBe(first.refresh_token);
-    expect((await get('/whoami', second.body.access_token)).status).toBe(200);
+    // Five at once with one token: a race between holders, or answers that were lost.
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        post('/auth/refresh', { refresh_token: first.refresh_token }),
+      ),
+    );
+    const [second] = answers;
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(second?.body.refresh_token).not.toBe(first.refresh_token);
+    for (const again of answers) {
+      expect(again.body).toMatchObject({
+        access_token: second?.body.access_token,
+        refresh_token: second?.body.refresh_token,
+      });
+    }
+    expect((await get('/whoami', second?.body.access_token)).status).toBe(200);
 
+    service.db
+      .prepare('UPDATE auth_tokens SET used_at = used_at - 60000 WHERE used_at IS NOT NULL')
+      .run();
     expect(await post('/auth/refresh', { refresh_token: first.refresh_token })).toEqual({
       status: 401,
       body: { detail: 'Refresh token already used' },
     });
-    // The replay revoked the whole chain, including the pair handed out last.
-    expect((await get('/whoami', second.body.access_token)).status).toBe(401);
-    expect((await post('/auth/refresh', { refresh_token: second.body.refresh_token })).status).toBe(
-      401,
-    );
+    // The late repeat revoked the whole chain, including the pair handed out last.
+    expect((await get('/whoami', second?.body.access_token)).status).toBe(401);
+    expect(
+      (await post('/auth/refresh', { refresh_token: second?.body.refresh_token })).status,
+    ).toBe(401);
   });
 
   it('lets refresh tokens expire', async () => {

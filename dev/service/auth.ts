@@ -1,6 +1,6 @@
 // Accounts of the stand-in service: sign-in with the seeded passwords, short-lived access tokens
 // and rotating refresh tokens. Other areas authenticate their requests with `requireUser`.
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
@@ -13,6 +13,7 @@ import {
   type Reply,
   type RequestContext,
 } from './http';
+import { chatCredentials } from './chat';
 import type { ServiceModule } from './modules';
 import { verifyPassword } from './passwords';
 import { USER_COLUMNS, userRecord, type UserRow } from './seed';
@@ -23,11 +24,17 @@ declare module './http' {
     accessTokenTtlMs?: number;
     /** How long an unused refresh token is accepted; 30 days unless set. */
     refreshTokenTtlMs?: number;
+    /**
+     * How long a refresh token that was just rotated away still gets the pair it was rotated
+     * into, so that a lost answer or two racing refreshes sign nobody out; 5 s unless set.
+     */
+    refreshGraceMs?: number;
   }
 }
 
 const DEFAULT_ACCESS_TTL_MS = 15 * 60 * 1000;
 const DEFAULT_REFRESH_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+const DEFAULT_REFRESH_GRACE_MS = 5000;
 
 export const WRONG_CREDENTIALS = 'Неверный логин или пароль';
 
@@ -87,10 +94,27 @@ export function requireManager(ctx: RequestContext): UserRow {
   return user;
 }
 
-function issuePair(db: Database.Database, sessionId: string, ctx: RequestContext) {
+// The pair a refresh token rotates into is derived from it, so that a repeat within the grace
+// period gets the same pair again while only hashes of tokens are stored.
+const SUCCESSOR_KEY = randomBytes(32);
+const successor = (refreshToken: string) => {
+  const derive = (kind: string) =>
+    createHmac('sha256', SUCCESSOR_KEY).update(`${kind}\n${refreshToken}`).digest('base64url');
+  return { accessToken: derive('access'), refreshToken: derive('refresh') };
+};
+
+const randomPair = () => ({
+  accessToken: randomBytes(32).toString('base64url'),
+  refreshToken: randomBytes(32).toString('base64url'),
+});
+
+function issuePair(
+  db: Database.Database,
+  sessionId: string,
+  ctx: RequestContext,
+  { accessToken, refreshToken } = randomPair(),
+) {
   const now = Date.now();
-  const accessToken = randomBytes(32).toString('base64url');
-  const refreshToken = randomBytes(32).toString('base64url');
   const insert = db.prepare(
     'INSERT INTO auth_tokens (token_hash, session_id, kind, expires_at) VALUES (?, ?, ?, ?)',
   );
@@ -109,13 +133,16 @@ function issuePair(db: Database.Database, sessionId: string, ctx: RequestContext
   return { accessToken, refreshToken };
 }
 
-function authAnswer(tokens: { accessToken: string; refreshToken: string }, user: UserRow): Reply {
-  // Chat accounts are provisioned by the chat area; until then sign-in carries no credentials.
+async function authAnswer(
+  ctx: RequestContext,
+  tokens: { accessToken: string; refreshToken: string },
+  user: UserRow,
+): Promise<Reply> {
   return ok({
     access_token: tokens.accessToken,
     refresh_token: tokens.refreshToken,
     user: userRecord(user),
-    matrix: null,
+    matrix: await chatCredentials(ctx.db, ctx.settings, user),
   });
 }
 
@@ -144,7 +171,7 @@ function findLoginUser(db: Database.Database, login: string) {
   return query.get() as (UserRow & { password_hash: string }) | undefined;
 }
 
-function login(ctx: RequestContext): Reply {
+function login(ctx: RequestContext): Promise<Reply> {
   const username = requiredText(ctx, 'login');
   const password = requiredText(ctx, 'password');
   const user = findLoginUser(ctx.db, username);
@@ -158,7 +185,7 @@ function login(ctx: RequestContext): Reply {
       .run(sessionId, user.id, Date.now());
     return issuePair(ctx.db, sessionId, ctx);
   })();
-  return authAnswer(tokens, user);
+  return authAnswer(ctx, tokens, user);
 }
 
 interface RefreshRow {
@@ -184,27 +211,32 @@ const revokeSession = (db: Database.Database, sessionId: string) =>
     .prepare('UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
     .run(Date.now(), sessionId);
 
-function refresh(ctx: RequestContext): Reply {
+function refresh(ctx: RequestContext): Promise<Reply> {
   const token = requiredText(ctx, 'refresh_token');
   const { db } = ctx;
   const row = findRefresh(db, token);
   if (!row || row.revoked_at !== null) throw new HttpError(401, 'Invalid refresh token');
+  const user = activeUser(db, row.user_id);
   if (row.used_at !== null) {
-    // A rotated token came back: someone holds a copy, so the whole session goes.
+    const grace = ctx.settings.refreshGraceMs ?? DEFAULT_REFRESH_GRACE_MS;
+    const next = successor(token);
+    if (user && Date.now() - row.used_at <= grace && findRefresh(db, next.refreshToken)) {
+      return authAnswer(ctx, next, user);
+    }
+    // A rotated token came back late: someone holds a copy, so the whole session goes.
     revokeSession(db, row.session_id);
     throw new HttpError(401, 'Refresh token already used');
   }
   if (row.expires_at <= Date.now()) throw new HttpError(401, 'Refresh token expired');
-  const user = activeUser(db, row.user_id);
   if (!user) throw new HttpError(401, 'Invalid refresh token');
   const tokens = db.transaction(() => {
     db.prepare('UPDATE auth_tokens SET used_at = ? WHERE token_hash = ?').run(
       Date.now(),
       hashToken(token),
     );
-    return issuePair(db, row.session_id, ctx);
+    return issuePair(db, row.session_id, ctx, successor(token));
   })();
-  return authAnswer(tokens, user);
+  return authAnswer(ctx, tokens, user);
 }
 
 function logout(ctx: RequestContext): Reply {
@@ -218,8 +250,8 @@ export const authModule: ServiceModule = {
   name: 'auth',
   schema: AUTH_SCHEMA,
   routes: [
-    { method: 'POST', pattern: '/auth/login', handler: login },
-    { method: 'POST', pattern: '/auth/refresh', handler: refresh },
-    { method: 'POST', pattern: '/auth/logout', handler: logout },
+    { method: 'POST', pattern: '/auth/login', handler: login, public: true },
+    { method: 'POST', pattern: '/auth/refresh', handler: refresh, public: true },
+    { method: 'POST', pattern: '/auth/logout', handler: logout, public: true },
   ],
 };

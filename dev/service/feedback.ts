@@ -69,11 +69,15 @@ export const feedbackModule: ServiceModule = {
       method: 'POST',
       pattern: '/feedback/client-error',
       handler: store('client_errors', ['area', 'message']),
+      guard: senderOf,
     },
     {
       method: 'POST',
       pattern: '/feedback/screenshot',
       handler: store('screenshots', ['image_base64']),
+      guard: senderOf,
+      // A screen image, base64 in JSON.
+      bodyLimit: 16 * 1024 * 1024,
     },
   ],
 };

@@ -42,7 +42,26 @@ export interface Route {
   method: string;
   pattern: string;
   handler: Handler;
+  /**
+   * Runs before the body is read, so that a caller without a right to the route cannot make the
+   * service read it. Routes that are not `public` check the bearer token unless they give their
+   * own guard.
+   */
+  guard?: (ctx: RequestContext) => unknown;
+  /** Open to callers without a token (sign-in, readiness); no guard unless one is given. */
+  public?: boolean;
+  /** The largest body the route reads, in bytes; `defaultBodyLimit` of its type unless set. */
+  bodyLimit?: number;
 }
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+/** Bytes of another type (images, documents) on a route that sets no limit of its own. */
+export const RAW_BODY_LIMIT = 16 * 1024 * 1024;
+
+export const defaultBodyLimit = (contentType: string | undefined) =>
+  !contentType || /json|text\/plain/i.test(contentType) ? JSON_BODY_LIMIT : RAW_BODY_LIMIT;
+/** How deeply a JSON body may nest its lists and records. */
+export const MAX_JSON_DEPTH = 64;
 
 export class HttpError extends Error {
   constructor(
@@ -71,6 +90,22 @@ export function bodyOf(ctx: RequestContext): Record<string, unknown> {
   throw new HttpError(422, 'Body must be a JSON object');
 }
 
+/** A percent-encoded part of an address; 400 when it is not valid UTF-8. */
+export function decodeComponent(text: string, where: 'path' | 'query'): string {
+  try {
+    return decodeURIComponent(where === 'query' ? text.replace(/\+/g, ' ') : text);
+  } catch {
+    throw new HttpError(400, `Bad ${where} encoding`);
+  }
+}
+
+/** Checks every part of a query string ("?a=1&b=%ff" fails with 400). */
+export function checkQuery(search: string): void {
+  for (const part of search.replace(/^\?/, '').split('&')) {
+    for (const side of part.split('=')) decodeComponent(side, 'query');
+  }
+}
+
 /** Compiles "/a/:id/b" into a matcher that returns the decoded params, or null. */
 export function compilePattern(pattern: string): (path: string) => Record<string, string> | null {
   const names: string[] = [];
@@ -90,21 +125,34 @@ export function compilePattern(pattern: string): (path: string) => Record<string
     if (!match) return null;
     const params: Record<string, string> = {};
     names.forEach((name, i) => {
-      params[name] = decodeURIComponent(match[i + 1] ?? '');
+      params[name] = decodeComponent(match[i + 1] ?? '', 'path');
     });
     return params;
   };
 }
 
-export function readBody(req: IncomingMessage, limit = 64 * 1024 * 1024): Promise<Buffer> {
+/**
+ * The body's bytes, at most `limit` of them. A longer body fails with 413 without being kept: a
+ * declared length is refused at once, the rest is read and dropped so that the answer arrives.
+ */
+export function readBody(req: IncomingMessage, limit = JSON_BODY_LIMIT): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const tooLarge = () => new HttpError(413, 'Request body too large');
+    if (Number(req.headers['content-length'] ?? 0) > limit) {
+      req.resume();
+      reject(tooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
+    let refused = false;
     req.on('data', (chunk: Buffer) => {
+      if (refused) return;
       size += chunk.length;
       if (size > limit) {
-        reject(new HttpError(413, 'Request body too large'));
-        req.destroy();
+        refused = true;
+        chunks.length = 0;
+        reject(tooLarge());
         return;
       }
       chunks.push(chunk);
@@ -114,13 +162,62 @@ export function readBody(req: IncomingMessage, limit = 64 * 1024 * 1024): Promis
   });
 }
 
+/** Whether a request comes with a body to read. */
+export const hasBody = (req: IncomingMessage) =>
+  Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** How deeply the JSON text nests, counted outside its strings; stops once past `limit`. */
+function nestingDepth(text: string, limit: number): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length && deepest <= limit; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '[' || c === '{') deepest = Math.max(deepest, ++depth);
+    else if (c === ']' || c === '}') depth--;
+  }
+  return deepest;
+}
+
+function hasLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value)) return value.some(hasLoneSurrogate);
+  return Object.entries(value).some(
+    ([key, item]) => LONE_SURROGATE.test(key) || hasLoneSurrogate(item),
+  );
+}
+
+/**
+ * The body as JSON, or undefined when it is empty or not JSON. Text that is not valid Unicode
+ * (bad UTF-8, a lone surrogate escape) fails with 422, nesting past `MAX_JSON_DEPTH` with 400.
+ */
 export function parseJson(raw: Buffer): unknown {
   if (raw.length === 0) return undefined;
+  let text: string;
   try {
-    return JSON.parse(raw.toString('utf8'));
+    text = utf8.decode(raw);
+  } catch {
+    throw new HttpError(422, 'The body is not valid UTF-8');
+  }
+  if (nestingDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
+    throw new HttpError(400, `JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
   } catch {
     return undefined;
   }
+  if (hasLoneSurrogate(value)) throw new HttpError(422, 'Text holds an unpaired surrogate');
+  return value;
 }
 
 export function send(res: ServerResponse, reply: Reply): void {

@@ -1,4 +1,5 @@
-// Runs the stand-in service from the command line: --data DIR --port N
+// Runs the stand-in service from the command line: --data DIR --port N, and with --dev-hooks the
+// test hooks for the web app at --app-origin URL.
 import { parseArgs } from 'node:util';
 
 import { startService } from './server';
@@ -7,10 +8,24 @@ const { values } = parseArgs({
   options: {
     data: { type: 'string', default: '.data/service' },
     port: { type: 'string', default: '8787' },
+    'dev-hooks': { type: 'boolean', default: false },
+    'app-origin': { type: 'string' },
   },
 });
 
-startService({ dataDir: values.data, port: Number(values.port) }).then(
+// The home server's secret comes through the environment, never the command line.
+const matrixUrl = process.env.MATRIX_URL;
+const sharedSecret = process.env.MATRIX_SHARED_SECRET;
+const settings =
+  matrixUrl && sharedSecret ? { matrix: { url: matrixUrl, sharedSecret } } : undefined;
+
+startService({
+  dataDir: values.data,
+  port: Number(values.port),
+  devHooks: values['dev-hooks'],
+  appOrigin: values['app-origin'],
+  settings,
+}).then(
   (service) => {
     console.log(`service ready on ${service.url}`);
     const stop = () => service.close().then(() => process.exit(0));

@@ -1,5 +1,6 @@
 // Work photos and user portraits: the service hands out pre-signed storage addresses for their
 // JPEG files and checks that an upload arrived before it is confirmed.
+import { isUuid } from '../../sync/uuid';
 import { MANAGERS_ONLY, requireUser } from './auth';
 import type { UserRow } from './seed';
 import { HttpError, noContent, ok, type RequestContext } from './http';
@@ -10,7 +11,8 @@ import { hasStoredFile, signedUrl } from './storage';
 function photoKey(ctx: RequestContext): string {
   const user = requireUser(ctx);
   const id = ctx.params.id ?? '';
-  const photo = getRecord(ctx.db, user.space_id, 'point_photo', id);
+  // The id becomes a storage name; anything but a UUID names no photo.
+  const photo = isUuid(id) ? getRecord(ctx.db, user.space_id, 'point_photo', id) : null;
   if (!photo || photo.is_deleted === true) throw new HttpError(404, 'Photo not found');
   return `photos/${user.space_id}/${id}`;
 }

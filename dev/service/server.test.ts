@@ -94,6 +94,93 @@ describe('stand-in service', () => {
   });
 });
 
+describe('test hooks', () => {
+  const APP = 'http://127.0.0.1:8080';
+  const rule = JSON.stringify({ path: '/ready', status: 503 });
+  const ready = async (s: RunningService) => (await fetch(`${s.url}/ready`)).status;
+
+  it('are off unless asked for', async () => {
+    const plain = await startTestService({ devHooks: false });
+    try {
+      const armed = await fetch(`${plain.url}/__dev/faults`, { method: 'POST', body: rule });
+      expect(armed.status).toBe(404);
+      expect((await fetch(`${plain.url}/__dev/requests`)).status).toBe(404);
+      expect(await ready(plain)).toBe(200);
+    } finally {
+      await plain.stop();
+    }
+  });
+
+  it("answer the app's own origin and callers that are no page, and refuse other pages", async () => {
+    const hooked = await startTestService({ appOrigin: APP });
+    const arm = (origin?: string) =>
+      fetch(`${hooked.url}/__dev/faults`, {
+        method: 'POST',
+        body: rule,
+        headers: origin ? { origin } : {},
+      });
+    try {
+      const refused = await arm('http://evil.test');
+      expect(refused.status).toBe(403);
+      expect(refused.headers.get('access-control-allow-origin')).toBe(APP);
+      expect(await ready(hooked)).toBe(200);
+      const log = await fetch(`${hooked.url}/__dev/requests`, { headers: { origin: 'null' } });
+      expect(log.status).toBe(403);
+
+      expect((await arm(APP)).status).toBe(204);
+      expect(await ready(hooked)).toBe(503);
+      await fetch(`${hooked.url}/__dev/faults`, { method: 'DELETE' });
+      expect(await ready(hooked)).toBe(200);
+    } finally {
+      await hooked.stop();
+    }
+  });
+});
+
+describe('request log', () => {
+  it('keeps queries and headers scrubbed and large bodies by their size', async () => {
+    await fetch(`${service.url}/ready?token=t1&page=2`, {
+      headers: { cookie: 'session=c1', 'x-api-key': 'k1', accept: 'application/json' },
+    });
+    const big = JSON.stringify({ image_base64: 'x'.repeat(1_100_000) });
+    await fetch(`${service.url}/feedback/screenshot`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: big,
+    });
+    const [get, post] = service.requests;
+    expect(get).toMatchObject({
+      query: '?token=[filtered]&page=2',
+      headers: { cookie: '[filtered]', 'x-api-key': '[filtered]', accept: 'application/json' },
+    });
+    expect(post?.body).toBe(`<${big.length} bytes>`);
+    expect(JSON.stringify(service.requests)).not.toMatch(/t1|c1|k1/);
+  });
+
+  it('keeps the newest thousand entries', async () => {
+    for (let i = 0; i < 21; i++) {
+      await Promise.all(Array.from({ length: 50 }, () => fetch(`${service.url}/ready?n=${i}`)));
+    }
+    expect(service.requests).toHaveLength(1000);
+    expect(service.requests.at(-1)?.query).toBe('?n=20');
+  });
+
+  it('keeps logged bodies to 16 MiB together, dropping the oldest', async () => {
+    service.requests.length = 0;
+    const body = JSON.stringify({ image_base64: 'x'.repeat(900_000) });
+    for (let i = 0; i < 20; i++) {
+      await fetch(`${service.url}/feedback/screenshot?n=${i}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      });
+    }
+    const kept = service.requests.map((r) => r.query);
+    expect(kept.length).toBeLessThanOrEqual(Math.floor((16 * 1024 * 1024) / body.length));
+    expect(kept.at(-1)).toBe('?n=19');
+  });
+});
+
 describe('service data folder', () => {
   const spaces = (s: RunningService) =>
     (s.db.prepare('SELECT COUNT(*) AS n FROM spaces').get() as { n: number }).n;

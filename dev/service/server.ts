@@ -7,15 +7,21 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { scrub, scrubText } from '../../app/telemetryScrub';
+import { requireUser } from './auth';
 import { createFaults, type FaultRule, type Faults } from './faults';
 import {
+  checkQuery,
   compilePattern,
+  defaultBodyLimit,
+  hasBody,
   HttpError,
   parseJson,
   readBody,
   send,
   type Reply,
   type RequestContext,
+  type Route,
   type ServiceSettings,
 } from './http';
 import { SERVICE_MODULES, type ServiceModule } from './modules';
@@ -25,9 +31,13 @@ export interface LoggedRequest {
   at: number;
   method: string;
   path: string;
+  /** The query string, scrubbed. */
   query: string;
   /** Whether an Authorization header came with it (its value is never kept). */
   authorized: boolean;
+  /** The request headers, scrubbed. */
+  headers: Record<string, unknown>;
+  /** The JSON body, scrubbed; "<N bytes>" for other or larger bodies. */
   body: unknown;
   status: number | null;
 }
@@ -37,8 +47,10 @@ export interface ServiceOptions {
   port?: number;
   host?: string;
   seed?: boolean;
-  /** The /__dev/ routes that tests drive (faults and the request log). */
+  /** The /__dev/ routes that tests drive (faults and the request log); off unless asked for. */
   devHooks?: boolean;
+  /** The web app's origin: the only browser origin that the /__dev/ routes answer. */
+  appOrigin?: string;
   modules?: ServiceModule[];
   settings?: ServiceSettings;
 }
@@ -54,18 +66,28 @@ export interface RunningService {
 
 const DEV_PREFIX = '/__dev/';
 
-// The request log is readable by anyone who can reach the service, so secrets stay out of it.
-const SECRET_KEY = /password|token|secret/i;
-function withoutSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutSecrets);
-  if (value === null || typeof value !== 'object') return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, item]) => [
-      key,
-      SECRET_KEY.test(key) ? '[filtered]' : withoutSecrets(item),
-    ]),
-  );
+// The log stays bounded: the newest entries, bodies only up to a size, and all of them together
+// up to a total.
+const LOG_ENTRIES = 1000;
+const LOGGED_BODY_BYTES = 1024 * 1024;
+const LOG_BYTES = 16 * 1024 * 1024;
+
+function loggedBody(raw: Buffer, headers: IncomingMessage['headers']): unknown {
+  if (raw.length === 0) return null;
+  // Plain fetches send JSON text as text/plain; other types are files.
+  const json = /json|text\//i.test(headers['content-type'] ?? 'application/json');
+  if (json && raw.length <= LOGGED_BODY_BYTES) {
+    try {
+      const value = parseJson(raw);
+      if (value !== undefined) return scrub(value);
+    } catch {
+      // Refused bodies are logged by their size.
+    }
+  }
+  return `<${raw.length} bytes>`;
 }
+
+const notFound = (): Reply => ({ status: 404, body: { detail: 'Not found' } });
 
 function errorReply(error: unknown): Reply {
   if (error instanceof HttpError) {
@@ -105,17 +127,35 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     seedDemo(db);
     for (const m of modules) m.seed?.(db);
   }
+  const stoppers: (() => void)[] = [];
+  for (const m of modules) {
+    const stop = await m.start?.(db, options.settings ?? {});
+    if (stop) stoppers.push(stop);
+  }
 
   const routes = modules.flatMap((m) =>
     m.routes.map((r) => ({ ...r, match: compilePattern(r.pattern) })),
   );
   const faults = createFaults();
   const requests: LoggedRequest[] = [];
-  const devHooks = options.devHooks ?? true;
+  const devHooks = options.devHooks ?? false;
   let origin = '';
 
-  function devRoute(method: string, path: string, body: unknown): Reply | null {
-    const name = path.slice(DEV_PREFIX.length);
+  // Tests empty the log as they like, so its size is summed afresh rather than kept.
+  const loggedBytes = new WeakMap<LoggedRequest, number>();
+  const log = (entry: LoggedRequest) => {
+    requests.push(entry);
+    if (requests.length > LOG_ENTRIES) requests.splice(0, requests.length - LOG_ENTRIES);
+  };
+  const weigh = (entry: LoggedRequest, bytes: number) => {
+    loggedBytes.set(entry, bytes);
+    let total = requests.reduce((sum, e) => sum + (loggedBytes.get(e) ?? 0), 0);
+    while (total > LOG_BYTES && requests.length > 1) {
+      total -= loggedBytes.get(requests.shift() as LoggedRequest) ?? 0;
+    }
+  };
+
+  function devRoute(method: string, name: string, body: unknown): Reply | null {
     if (name === 'faults' && method === 'POST') {
       faults.add(body as FaultRule);
       return { status: 204 };
@@ -132,12 +172,47 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     return null;
   }
 
+  // Browsers send their page's origin; only the app's own may drive the hooks. Callers that
+  // send none are not pages (tests, scripts).
+  async function handleDev(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    path: string,
+  ) {
+    const from = req.headers.origin;
+    if (options.appOrigin) res.setHeader('access-control-allow-origin', options.appOrigin);
+    res.setHeader('vary', 'origin');
+    if (from !== undefined && from !== options.appOrigin) {
+      return send(res, { status: 403, body: { detail: 'Not for this origin' } });
+    }
+    if (method === 'OPTIONS') return send(res, { status: 204 });
+    const body = parseJson(await readBody(req));
+    send(res, devRoute(method, path.slice(DEV_PREFIX.length), body) ?? notFound());
+  }
+
+  function findRoute(method: string, path: string) {
+    for (const route of routes) {
+      if (route.method !== method) continue;
+      const params = route.match(path);
+      if (params) return { route, params };
+    }
+    return null;
+  }
+
+  const guardOf = (route: Route) => route.guard ?? (route.public ? null : requireUser);
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', origin);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', origin);
+    } catch {
+      return send(res, { status: 400, body: { detail: 'Bad request address' } });
+    }
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname;
-    const raw = await readBody(req);
-    const body = parseJson(raw);
+
+    if (devHooks && path.startsWith(DEV_PREFIX)) return handleDev(req, res, method, path);
 
     // Browsers call the stand-in from the web app's own origin.
     // The wildcard does not cover Authorization, so it is named as well.
@@ -146,74 +221,88 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     res.setHeader('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
     if (method === 'OPTIONS') return send(res, { status: 204 });
 
-    if (devHooks && path.startsWith(DEV_PREFIX)) {
-      return send(
-        res,
-        devRoute(method, path, body) ?? { status: 404, body: { detail: 'Not found' } },
-      );
-    }
-
     const entry: LoggedRequest = {
       at: Date.now(),
       method,
       path,
-      query: url.search,
+      query: scrubText(url.search),
       authorized: Boolean(req.headers.authorization),
-      body:
-        body === undefined ? (raw.length ? `<${raw.length} bytes>` : null) : withoutSecrets(body),
+      headers: scrub(req.headers) as Record<string, unknown>,
+      body: null,
       status: null,
     };
-    requests.push(entry);
+    log(entry);
 
-    const fault = faults.take(method, path);
-    if (fault) {
-      if (fault.hang) return; // the socket stays open until the client gives up or the server closes
-      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-      if (fault.drop) {
-        req.socket.destroy();
-        return;
-      }
-      if (fault.status) {
-        entry.status = fault.status;
-        if (fault.raw !== undefined) {
-          return send(res, { status: fault.status, bytes: Buffer.from(fault.raw) });
+    let raw: Buffer = Buffer.alloc(0);
+    const reply = await (async (): Promise<Reply | null> => {
+      const found = findRoute(method, path);
+      checkQuery(url.search);
+      const limit = found?.route.bodyLimit ?? defaultBodyLimit(req.headers['content-type']);
+      let reading: Promise<void> | null = null;
+      const read = () =>
+        (reading ??= readBody(req, limit).then((bytes) => {
+          raw = bytes;
+          entry.body = loggedBody(raw, req.headers);
+          if (typeof entry.body !== 'string') weigh(entry, raw.length);
+        }));
+
+      const fault = faults.take(method, path);
+      if (fault && !fault.dropAfter) {
+        await read();
+        if (fault.hang) return null; // the socket stays open until the client gives up or the server closes
+        if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+        if (fault.drop) {
+          req.socket.destroy();
+          return null;
         }
-        return send(res, {
-          status: fault.status,
-          body: fault.body ?? { detail: 'Injected fault' },
-        });
+        if (fault.status) {
+          if (fault.raw !== undefined)
+            return { status: fault.status, bytes: Buffer.from(fault.raw) };
+          return { status: fault.status, body: fault.body ?? { detail: 'Injected fault' } };
+        }
       }
-    }
-
-    let reply: Reply = { status: 404, body: { detail: 'Not found' } };
-    for (const route of routes) {
-      if (route.method !== method) continue;
-      const params = route.match(path);
-      if (!params) continue;
+      if (!found) {
+        await read();
+        return notFound();
+      }
+      let body: unknown;
+      let parsed = false;
       const ctx: RequestContext = {
         method,
         path,
-        params,
+        params: found.params,
         query: url.searchParams,
         headers: req.headers,
         raw,
-        body,
+        // Parsed on first use: routes that take raw bytes never pay for it.
+        get body() {
+          if (!parsed) {
+            body = parseJson(this.raw);
+            parsed = true;
+          }
+          return body;
+        },
         db,
         origin,
         settings: options.settings ?? {},
       };
-      try {
-        reply = await route.handler(ctx);
-      } catch (error) {
-        reply = errorReply(error);
+      // The caller's right to the route is settled before its body is read.
+      if (hasBody(req)) guardOf(found.route)?.(ctx);
+      await read();
+      ctx.raw = raw;
+      const answer = await found.route.handler(ctx);
+      if (fault?.dropAfter) {
+        entry.status = answer.status;
+        req.socket.destroy();
+        return null;
       }
-      break;
-    }
+      return answer;
+    })().catch(errorReply);
+
+    if (!reply) return;
     entry.status = reply.status;
-    if (fault?.dropAfter) {
-      req.socket.destroy();
-      return;
-    }
+    // A refused body may still be on its way; the connection ends with this answer.
+    if (reply.status === 413) reply.headers = { ...reply.headers, connection: 'close' };
     send(res, reply);
   }
 
@@ -239,6 +328,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     requests,
     close: () =>
       new Promise<void>((resolve) => {
+        for (const stop of stoppers) stop();
         server.closeAllConnections();
         server.close(() => {
           db.close();

@@ -21,6 +21,8 @@ const DEV_SIGNING_KEY = 'talmo-dev-storage-key';
 const DEFAULT_URL_TTL_MS = 15 * 60 * 1000;
 
 export const STORAGE_PREFIX = '/storage/';
+/** The largest file a signed address takes. */
+export const STORAGE_BODY_LIMIT = 64 * 1024 * 1024;
 
 const STORAGE_SCHEMA = `
   CREATE TABLE IF NOT EXISTS stored_files (
@@ -84,6 +86,8 @@ export const storageModule: ServiceModule = {
     {
       method: 'PUT',
       pattern: '/storage/:area/:space/:name',
+      guard: verified,
+      bodyLimit: STORAGE_BODY_LIMIT,
       handler: (ctx) => {
         const key = verified(ctx);
         ctx.db
@@ -99,6 +103,7 @@ export const storageModule: ServiceModule = {
     {
       method: 'GET',
       pattern: '/storage/:area/:space/:name',
+      guard: verified,
       handler: (ctx) => {
         const key = verified(ctx);
         const file = ctx.db

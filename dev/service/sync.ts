@@ -11,6 +11,7 @@ import {
   SIDE_STEPS,
 } from '../../sync/domain';
 import { SYNC_ENTITIES } from '../../sync/entities';
+import { isUuid } from '../../sync/uuid';
 import { requireUser } from './auth';
 import type { UserRow } from './seed';
 import { HttpError, isJsonObject, ok, type RequestContext } from './http';
@@ -72,6 +73,16 @@ const DEFAULTS: Partial<Record<string, Record<string, unknown>>> = {
   point_action: { status: 'created' },
   point_side_sign_region: { category: null },
 };
+
+// Records whose ids become file and storage names ("photos/<space>/<id>", "point-maps/<id>.png").
+const FILE_NAMED = new Set(['point', 'point_photo']);
+const PLAIN_ID = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,127}$/;
+
+function idRefusal(entity: string, id: string): string | null {
+  if (id === '') return 'missing entity id';
+  if (FILE_NAMED.has(entity)) return isUuid(id) ? null : 'entity id must be a UUID';
+  return PLAIN_ID.test(id) && !id.includes('..') ? null : 'entity id holds characters not allowed';
+}
 
 // Fields that the service keeps for itself or that only ever live on a device.
 const PROTECTED = new Set(['id', 'is_deleted', 'local_uri', 'uploaded']);
@@ -146,7 +157,8 @@ function applyMutation(db: Database.Database, user: UserRow, m: Mutation): Outco
   if (!(SYNC_ENTITIES as readonly string[]).includes(m.entity)) {
     return { applied: false, reason: `unknown entity ${m.entity}` };
   }
-  if (m.entity_id === '') return { applied: false, reason: 'missing entity id' };
+  const badId = idRefusal(m.entity, m.entity_id);
+  if (badId) return { applied: false, reason: badId };
   const existing = getRecord(db, space, m.entity, m.entity_id);
   const changes = cleanPayload(m.payload);
   // A status that rides in a create or an update obeys the same rules as a status change.
@@ -302,6 +314,7 @@ export const syncModule: ServiceModule = {
   schema: SYNC_SCHEMA,
   routes: [
     { method: 'GET', pattern: '/sync/pull', handler: pull },
-    { method: 'POST', pattern: '/sync/push', handler: push },
+    // A full batch of mutations with their payloads.
+    { method: 'POST', pattern: '/sync/push', handler: push, bodyLimit: 8 * 1024 * 1024 },
   ],
 };
