@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { Image, Pressable, View, type TextStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { Icon } from '../icons/Icon';
 import { Text } from '../Text';
@@ -80,22 +80,14 @@ function Media({ message, strings }: { message: ChatMessageView; strings: ChatSt
         <Image
           source={{ uri: message.imageUri }}
           resizeMode="cover"
-          style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
+          style={StyleSheet.absoluteFill}
         />
       ) : null}
       {video ? (
         <>
           <View
             pointerEvents="none"
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              bottom: 0,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
+            style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}
           >
             <Icon
               glyph="play"

@@ -34,6 +34,14 @@ import type {
 
 const ATTACH_KINDS: AttachKind[] = ['camera', 'gallery', 'document', 'location'];
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+const ROUND_CONTROL: ViewStyle = {
+  width: CONTROL_SIZE,
+  height: CONTROL_SIZE,
+  borderRadius: CONTROL_SIZE / 2,
+  backgroundColor: colors.black,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 /** The composer's view state; it lives with the screen so a recording does not drop it. */
 export function useComposer(candidates: readonly MentionCandidate[] | undefined) {
@@ -310,14 +318,7 @@ export function Composer(p: ComposerProps) {
             accessibilityLabel={strings.attachToggle ?? ''}
             accessibilityState={{ expanded: state.attachOpen }}
             onPress={() => state.setAttachOpen(!state.attachOpen)}
-            style={{
-              width: CONTROL_SIZE,
-              height: CONTROL_SIZE,
-              borderRadius: CONTROL_SIZE / 2,
-              backgroundColor: colors.black,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
+            style={ROUND_CONTROL}
           >
             <Cross color="chatLine" open={state.attachOpen} />
           </Pressable>
@@ -386,14 +387,7 @@ export function RecordingBar({
         accessibilityRole="button"
         accessibilityLabel={strings.cancelRecording ?? ''}
         onPress={() => onFinish?.(false)}
-        style={{
-          width: CONTROL_SIZE,
-          height: CONTROL_SIZE,
-          borderRadius: CONTROL_SIZE / 2,
-          backgroundColor: colors.black,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        style={ROUND_CONTROL}
       >
         <Cross color="red" open />
       </Pressable>

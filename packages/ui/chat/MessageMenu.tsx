@@ -1,4 +1,4 @@
-import { Modal, Pressable, ScrollView, Text as NativeText, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 
 import { Plate } from '../Plate';
 import { Text } from '../Text';
@@ -31,14 +31,7 @@ export function MessageMenu(props: MessageMenuProps) {
           accessibilityRole="button"
           accessibilityLabel={strings.cancel ?? ''}
           onPress={onClose}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            bottom: 0,
-            backgroundColor: 'rgba(0,0,0,0.7)',
-          }}
+          style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.7)' }]}
         />
         <View
           testID="message-menu"

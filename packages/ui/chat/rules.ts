@@ -1,6 +1,7 @@
 // What a chat row shows, worked out from its record alone: tone, actions, formats and mentions.
 import type { TextStyle } from 'react-native';
 
+import { QUICK_REACTIONS } from '../../../chat/model';
 import { colors, type ColorName } from '../theme';
 import type {
   BubbleAction,
@@ -14,18 +15,7 @@ import type {
   ReactionSummary,
 } from './types';
 
-export const DEFAULT_QUICK_REACTIONS = [
-  '\u{1F44D}',
-  '\u2764\uFE0F',
-  '\u{1F525}',
-  '\u{1F602}',
-  '\u{1F62E}',
-  '\u{1F622}',
-  '\u{1F44F}',
-  '\u{1F64F}',
-  '\u{1F4AF}',
-  '\u{1F44E}',
-] as const;
+export const DEFAULT_QUICK_REACTIONS = QUICK_REACTIONS;
 
 export const VOICE_BARS = 32;
 export const BUBBLE_GAP = 30;

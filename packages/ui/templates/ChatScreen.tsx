@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Image, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { ChatHeader, type ChatHeaderProps } from '../chat/ChatHeader';
 import { ChatList } from '../chat/ChatList';
@@ -80,10 +80,7 @@ export function ChatScreen(props: ChatScreenProps) {
   return (
     <View style={{ flex: 1, backgroundColor: colors.black, paddingTop: 10 }}>
       {backgroundPattern !== undefined ? (
-        <View
-          pointerEvents="none"
-          style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
-        >
+        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
           <Image
             testID="chat-pattern"
             source={
