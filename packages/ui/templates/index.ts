@@ -26,3 +26,5 @@ export type {
   PointActionsScreenProps,
 } from './PointActionsScreen';
 export type { ExtraAction } from './parts';
+export { ChatScreen } from './ChatScreen';
+export type { ChatScreenProps } from './ChatScreen';
