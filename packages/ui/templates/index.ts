@@ -26,3 +26,11 @@ export type {
   PointActionsScreenProps,
 } from './PointActionsScreen';
 export type { ExtraAction } from './parts';
+export { MapScreen } from './MapScreen';
+export type {
+  MapPodTile,
+  MapScreenProps,
+  MapScreenStrings,
+  MapStatusKind,
+  MapSwitchButton,
+} from './MapScreen';
