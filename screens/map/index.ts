@@ -31,3 +31,4 @@ export {
   summarizePoint,
   type PointSummary,
 } from './mapModel';
+export { CREW_POLL_MS, useCrewLocations, useMapData, type MapData } from './useMapData';
