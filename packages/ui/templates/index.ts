@@ -28,3 +28,11 @@ export type {
 export type { ExtraAction } from './parts';
 export { ChatScreen } from './ChatScreen';
 export type { ChatScreenProps } from './ChatScreen';
+export { MapScreen } from './MapScreen';
+export type {
+  MapPodTile,
+  MapScreenProps,
+  MapScreenStrings,
+  MapStatusKind,
+  MapSwitchButton,
+} from './MapScreen';
