@@ -17,6 +17,7 @@ import {
   ProjectRenameRoute,
   ProjectStatusRoute,
 } from '../screens/projects/menuRoutes';
+import { MapRoute } from '../screens/map';
 import { OfflineMapsRoute } from '../screens/map/OfflineMapsRoute';
 import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
 import { ShareTargetRoute } from '../screens/share/ShareTargetRoute';
@@ -41,5 +42,6 @@ export const SCREENS: ScreenTable = {
   ProjectBrigadeGate: ProjectBrigadeGateRoute,
   ProjectRename: ProjectRenameRoute,
   ShareTarget: ShareTargetRoute,
+  Map: MapRoute,
   OfflineMaps: OfflineMapsRoute,
 };

@@ -70,6 +70,8 @@ export const en: Dictionary = {
     split: 'Split',
     pdf: 'PDF',
     pdfUnavailable: 'Could not open the POD',
+    loadFailed: 'Could not load the points',
+    deleteFailed: 'Could not delete the point',
     openPod: 'Show on split',
     create: 'Create',
     select: 'Select',
@@ -361,6 +363,8 @@ export const en: Dictionary = {
     noticePod: 'POD',
     botReply: 'Reply',
     botError: 'Error',
+    sendRefused: 'The server did not accept the message',
+    sendTooLarge: 'The file is too large for the chat',
   },
   pod: {
     none: 'No POD uploaded',

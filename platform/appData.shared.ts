@@ -1,12 +1,11 @@
-import { CHAT_MEDIA_DIRECTORIES } from '../chat/media';
 import { files } from './files';
 
-/** The folders of the work photos and the chat media. */
+/** The folders of the work photos and of the chat's outbox, thumbnails and originals. */
 export function mediaFolders(): string[] {
   return [
     files.documentUri('photos'),
-    ...CHAT_MEDIA_DIRECTORIES.map(([root, path]) =>
-      root === 'documents' ? files.documentUri(path) : files.cacheUri(path),
-    ),
+    files.documentUri('chat-outbox'),
+    files.documentUri('chat-media'),
+    files.cacheUri('chat-media'),
   ];
 }
