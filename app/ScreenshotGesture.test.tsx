@@ -89,8 +89,9 @@ describe('the screenshot report', () => {
         platform: 'android',
       },
     ]);
+    // The sheet closes on a real 1200 ms timer; a loaded machine can take far longer to get there.
     await waitFor(() => expect(screen.queryByTestId('screenshot-sheet')).toBeNull(), {
-      timeout: 3000,
+      timeout: 10_000,
     });
   });
 

@@ -10,6 +10,13 @@ import {
   TeamUserEditRoute,
   TeamUsersRoute,
 } from '../screens/admin';
+import { CreateProjectRoute, PodRevisionRoute, PodUploadRoute } from '../screens/pod';
+import {
+  ProjectBrigadeGateRoute,
+  ProjectMenuRoute,
+  ProjectRenameRoute,
+  ProjectStatusRoute,
+} from '../screens/projects/menuRoutes';
 import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
 import type { RouteName, RouteProps } from './routes';
 
@@ -24,4 +31,11 @@ export const SCREENS: ScreenTable = {
   TeamBrigadeEdit: TeamBrigadeEditRoute,
   Stats: StatsRoute,
   Projects: ProjectsRoute,
+  CreateProject: CreateProjectRoute,
+  PodUpload: PodUploadRoute,
+  PodRevision: PodRevisionRoute,
+  ProjectMenu: ProjectMenuRoute,
+  ProjectStatus: ProjectStatusRoute,
+  ProjectBrigadeGate: ProjectBrigadeGateRoute,
+  ProjectRename: ProjectRenameRoute,
 };

@@ -1,11 +1,12 @@
 // Sync store writes against raw better-sqlite3 statements doing the same work on the same kind of
-// file, in one run. Each side gets a fresh database file in a temporary folder.
+// file, in the app's journal settings, in one run. Each side gets a fresh database file in a
+// temporary folder.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { migrate } from '../sync/database';
+import { migrate, setJournal } from '../sync/database';
 import {
   createSqliteStore,
   entryParams,
@@ -63,9 +64,12 @@ async function openStore() {
 async function openRaw() {
   const file = nextFile();
   const setup = openTestDatabase(file);
+  await setJournal(setup);
   await migrate(setup);
   setup.close();
   const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
   return {
     db,
     insertRecord: db.prepare(INSERT_RECORD),
@@ -100,13 +104,12 @@ async function rawBulk(): Promise<number> {
   return ms;
 }
 
-// One change as the sync engine writes it: the record in its own transaction, then the entry.
+// One change as the sync engine writes it: the record and its entry in one transaction.
 async function storeSingles(): Promise<number> {
   const { store, close } = await openStore();
   const ms = await time(async () => {
     for (const { record, entry } of singles) {
-      await store.write('point', [record]);
-      await store.enqueue(entry);
+      await store.commit([{ entity: 'point', records: [record] }], entry);
     }
   });
   close();
@@ -115,22 +118,26 @@ async function storeSingles(): Promise<number> {
 
 async function rawSingles(): Promise<number> {
   const { db, insertRecord, insertEntry } = await openRaw();
-  const writeRecord = db.transaction((record: (typeof singles)[number]['record']) => {
+  const writeChange = db.transaction(({ record, entry }: (typeof singles)[number]) => {
     insertRecord.run(...recordParams('point', record));
+    insertEntry.run(...entryParams(entry));
   });
   const ms = await time(() => {
-    for (const { record, entry } of singles) {
-      writeRecord(record);
-      insertEntry.run(...entryParams(entry));
-    }
+    for (const change of singles) writeChange(change);
   });
   db.close();
   return ms;
 }
 
-function report(label: string, storeMs: number, rawMs: number): void {
+const perSecond = (count: number, ms: number) => ((count / ms) * 1000).toFixed(0);
+
+function report(label: string, storeMs: number, rawMs: number, count?: number): void {
+  const rates =
+    count === undefined
+      ? ''
+      : ` (store ${perSecond(count, storeMs)}/s, raw ${perSecond(count, rawMs)}/s in WAL, synchronous NORMAL)`;
   console.log(
-    `${label}: store ${storeMs.toFixed(0)} ms, raw ${rawMs.toFixed(0)} ms, ratio ${(storeMs / rawMs).toFixed(2)}`,
+    `${label}: store ${storeMs.toFixed(0)} ms, raw ${rawMs.toFixed(0)} ms, ratio ${(storeMs / rawMs).toFixed(2)}${rates}`,
   );
 }
 
@@ -139,12 +146,13 @@ async function compare(
   label: string,
   store: () => Promise<number>,
   raw: () => Promise<number>,
+  count?: number,
 ): Promise<void> {
   const storeMs = [await store()];
   const rawMs = [await raw()];
   rawMs.push(await raw());
   storeMs.push(await store());
-  report(label, Math.min(...storeMs), Math.min(...rawMs));
+  report(label, Math.min(...storeMs), Math.min(...rawMs), count);
 }
 
 export async function run(): Promise<void> {
@@ -154,6 +162,7 @@ export async function run(): Promise<void> {
       `${SINGLE_CHANGES} single changes (record + outbox entry)`,
       storeSingles,
       rawSingles,
+      SINGLE_CHANGES,
     );
   } finally {
     rmSync(folder, { recursive: true, force: true });

@@ -1,12 +1,24 @@
-// The chat context of the signed-in user, read by every screen through `useChat`.
-import { createContext, useContext, type ReactNode } from 'react';
+// The chat context of the signed-in user, read by every screen through `useChat`: one Matrix
+// client for the session's chat credentials and one mirror of all rooms over the chat store.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
+import { useOnApiRoute } from '../api/route';
 import type { ChatCredentials } from '../api/types';
+import type { ChatStore } from '../sync/chatStore';
+import { chatStore } from '../sync/deviceData';
+import { createChatClient, type ChatClient, type ChatClientConfig } from './client';
+import { createChatEngine, nullMirror, type ChatMirror } from './engine';
+import { ChatError, type ChatMessage } from './model';
 
-/** What the shell asks of the chat client. */
-export interface ChatClient {
-  removePusher(pushkey: string, appId: string): Promise<void>;
-}
+export type { ChatClient } from './client';
 
 export interface ChatContextValue {
   client: ChatClient | null;
@@ -15,6 +27,7 @@ export interface ChatContextValue {
   muted: ReadonlySet<string>;
   setMuted(roomId: string, muted: boolean): Promise<void>;
   online: boolean;
+  mirror: ChatMirror;
 }
 
 const NO_CHAT: ChatContextValue = {
@@ -24,6 +37,7 @@ const NO_CHAT: ChatContextValue = {
   muted: new Set(),
   setMuted: async () => undefined,
   online: false,
+  mirror: nullMirror,
 };
 
 const ChatContext = createContext<ChatContextValue>(NO_CHAT);
@@ -32,12 +46,106 @@ export function useChat(): ChatContextValue {
   return useContext(ChatContext);
 }
 
-/** Offers the chat of `credentials`; this build has no chat client yet, so it offers none. */
+/** One client per (user, token, address); an equal config keeps the same client. */
+export function useChatClient(config: ChatClientConfig | null): ChatClient | null {
+  const userId = config?.userId;
+  const accessToken = config?.accessToken;
+  const homeServerUrl = config?.homeServerUrl;
+  return useMemo(
+    () =>
+      userId !== undefined && accessToken !== undefined && homeServerUrl !== undefined
+        ? createChatClient({ userId, accessToken, homeServerUrl })
+        : null,
+    [userId, accessToken, homeServerUrl],
+  );
+}
+
+function clientHolder() {
+  let held: ChatClient | null = null;
+  return {
+    get: () => held,
+    set: (client: ChatClient | null) => {
+      held = client;
+    },
+  };
+}
+
+export function useChatState(
+  client: ChatClient | null,
+  store: ChatStore<ChatMessage> | null,
+): Omit<ChatContextValue, 'client'> {
+  const [unread, setUnread] = useState<Record<string, number>>({});
+  const [lastActivity, setLastActivity] = useState<Record<string, number>>({});
+  const [muted, setMutedSet] = useState<ReadonlySet<string>>(() => new Set());
+  const [online, setOnline] = useState(false);
+  // The back pagination asks for the client of the latest render at every step.
+  const [latest] = useState(clientHolder);
+  useEffect(() => latest.set(client), [latest, client]);
+
+  const engine = useMemo(
+    () =>
+      createChatEngine(store, latest.get, {
+        onUnread: setUnread,
+        onActivity: setLastActivity,
+        onMuted: (rooms) => setMutedSet(new Set(rooms)),
+        onOnline: setOnline,
+      }),
+    [store, latest],
+  );
+
+  useEffect(() => {
+    if (!client) return;
+    const controller = new AbortController();
+    engine.start(client, controller.signal);
+    return () => {
+      engine.stop();
+      controller.abort();
+    };
+  }, [engine, client]);
+
+  const setMuted = useCallback(
+    async (roomId: string, mute: boolean) => {
+      if (!client) throw new ChatError('offline');
+      const flip = (set: ReadonlySet<string>, add: boolean) => {
+        const next = new Set(set);
+        if (add) next.add(roomId);
+        else next.delete(roomId);
+        return next;
+      };
+      setMutedSet((set) => flip(set, mute));
+      try {
+        await client.setRoomMuted(roomId, mute);
+      } catch (error) {
+        setMutedSet((set) => flip(set, !mute));
+        throw error;
+      }
+    },
+    [client],
+  );
+
+  return useMemo(
+    () => ({ unread, lastActivity, muted, setMuted, online, mirror: engine.mirror }),
+    [unread, lastActivity, muted, setMuted, online, engine],
+  );
+}
+
+/** Offers the chat of `credentials`; without them the stored rooms only, offline. */
 export function ChatProvider({
+  credentials,
+  store = chatStore,
   children,
 }: {
   credentials: ChatCredentials | null;
+  store?: ChatStore<ChatMessage> | null;
   children: ReactNode;
 }) {
-  return <ChatContext.Provider value={NO_CHAT}>{children}</ChatContext.Provider>;
+  const homeServerUrl = useOnApiRoute(credentials?.home_server_url);
+  const client = useChatClient(
+    credentials && homeServerUrl
+      ? { userId: credentials.user_id, accessToken: credentials.access_token, homeServerUrl }
+      : null,
+  );
+  const state = useChatState(client, store);
+  const value = useMemo(() => ({ client, ...state }), [client, state]);
+  return <ChatContext.Provider value={value}>{children}</ChatContext.Provider>;
 }

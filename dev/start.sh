@@ -26,7 +26,8 @@ bash dev/matrix/homeserver.sh start
 # The home server runs detached, so it is watched by asking it.
 while bash dev/matrix/homeserver.sh status >/dev/null 2>&1; do sleep 3; done &
 watch $! "the Matrix home server (port $MATRIX_PORT)"
-npx tsx dev/service/main.ts --data .data/service --port "$SERVICE_PORT" \
+MATRIX_URL="http://127.0.0.1:$MATRIX_PORT" MATRIX_SHARED_SECRET=$(bash dev/matrix/homeserver.sh secret) \
+  npx tsx dev/service/main.ts --data .data/service --port "$SERVICE_PORT" \
   --dev-hooks --app-origin "http://127.0.0.1:$WEB_PORT" &
 watch $! "the stand-in service (port $SERVICE_PORT)"
 

@@ -3,7 +3,13 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import type { RunningService } from '../dev/service/server';
 import { serveStatic } from '../dev/web-server.mjs';
@@ -67,4 +73,19 @@ export function devPageUrl(stack: Stack, name: string): string {
   const url = new URL(stack.appUrl);
   url.searchParams.set('dev', name);
   return url.toString();
+}
+
+/** The element whose whole text is `label`. */
+export function exactly(page: Page, label: string): Locator {
+  return page.getByText(new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+}
+
+/** Signs the demo worker in and passes the work-type gate. */
+export async function signInAsWorker(page: Page): Promise<void> {
+  await page.getByPlaceholder('Логин').waitFor({ timeout: 20_000 });
+  await page.getByPlaceholder('Логин').fill('worker');
+  await page.getByPlaceholder('Пароль').fill('worker-demo');
+  await exactly(page, 'Войти').click();
+  await exactly(page, 'Вид работ').waitFor({ timeout: 20_000 });
+  await exactly(page, 'Знаки').click();
 }

@@ -41,6 +41,8 @@ export const en: Dictionary = {
     uploadPod: 'POD',
     uploadPodPrompt: 'Attach the plan (PDF) — required to create the project',
     pickFile: 'Choose a PDF file',
+    podUnreadable: 'This file is not a readable PDF',
+    uploadFailed: 'Upload failed: {{status}}',
     renamePrompt: 'Enter the new project name',
     doneGate: {
       title: 'Unfinished points',

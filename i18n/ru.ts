@@ -40,6 +40,8 @@ export const ru = {
     uploadPod: 'ПОД',
     uploadPodPrompt: 'Прикрепите план (PDF) — обязательно для создания проекта',
     pickFile: 'Выбрать PDF-файл',
+    podUnreadable: 'Этот файл не читается как PDF',
+    uploadFailed: 'Загрузка не удалась: {{status}}',
     renamePrompt: 'Введите новое название проекта',
     doneGate: {
       title: 'Не все точки завершены',

@@ -4,6 +4,8 @@ import { Directory, File, Paths } from 'expo-file-system';
 export interface Files {
   /** The URI of a path under the app's documents directory, such as "photos/<id>.jpg". */
   documentUri(path: string): string;
+  /** The URI of a path under the cache directory, which the system may empty. */
+  cacheUri(path: string): string;
   exists(uri: string): Promise<boolean>;
   /** Copies a file over the target, creating the target's folder when it is missing. */
   copy(from: string, to: string): Promise<void>;
@@ -23,6 +25,8 @@ function parentOf(file: File): Directory {
 
 export const files: Files = {
   documentUri: (path) => new File(Paths.document, ...path.split('/')).uri,
+
+  cacheUri: (path) => new File(Paths.cache, ...path.split('/')).uri,
 
   exists: async (uri) => new File(uri).exists,
 

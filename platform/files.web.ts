@@ -3,6 +3,8 @@
 import type { Files } from './files';
 
 const SCHEME = 'opfs:/';
+// The cache's files sit in a folder of their own, as the device's cache directory does.
+const CACHE_FOLDER = 'cache';
 
 function partsOf(uri: string): string[] {
   if (!uri.startsWith(SCHEME)) throw new Error(`not an app file: ${uri}`);
@@ -46,6 +48,8 @@ async function readBuffer(uri: string): Promise<ArrayBuffer> {
 
 export const files: Files = {
   documentUri: (path) => `${SCHEME}${path}`,
+
+  cacheUri: (path) => `${SCHEME}${CACHE_FOLDER}/${path}`,
 
   async exists(uri) {
     try {

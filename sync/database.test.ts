@@ -1,8 +1,14 @@
 /** @jest-environment node */
+import { spawnSync } from 'node:child_process';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+
 import * as telemetry from '../app/telemetry';
 import { openTestDatabase } from '../test/sqlite';
+import { makeTempDir } from '../test/tempDir';
 import { database, migrate, MIGRATIONS, SCHEMA_VERSION, type Migration } from './database';
 import type { SqlDriver } from './sqlite';
+import { createSqliteStore } from './syncStore';
 
 const version = async (db: SqlDriver) =>
   (await db.all<{ user_version: number }>('PRAGMA user_version'))[0]?.user_version;
@@ -45,6 +51,43 @@ describe('database', () => {
     await expect(database('broken.db', () => Promise.reject(failure))).rejects.toBe(failure);
     expect(report).toHaveBeenCalledWith(failure, 'database', { name: 'broken.db' });
     report.mockRestore();
+  });
+});
+
+describe('the database file', () => {
+  it('keeps a committed change and its entry when the app is killed without closing', async () => {
+    const dir = makeTempDir('talmo-killed-');
+    const file = join(dir.path, 'vexta.db');
+    const writer = spawnSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--require',
+        './test/killedWriter/hooks.cjs',
+        'test/killedWriter/main.ts',
+        file,
+      ],
+      { encoding: 'utf8', timeout: 60_000 },
+    );
+    expect({ signal: writer.signal, stderr: writer.stderr }).toEqual({
+      signal: 'SIGKILL',
+      stderr: '',
+    });
+    const pointId = writer.stdout.trim();
+    // The change lives in the log alone: no close ever moved it into the file.
+    expect(statSync(`${file}-wal`).size).toBeGreaterThan(0);
+
+    const db = openTestDatabase(file);
+    const store = createSqliteStore(async () => db, file);
+    expect(await store.get('point', pointId)).toMatchObject({ id: pointId, lat: 55.75 });
+    expect(await store.outbox()).toEqual([
+      expect.objectContaining({ entity: 'point', op: 'create', entityId: pointId }),
+    ]);
+    expect(await db.all('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    expect(await db.all('PRAGMA synchronous')).toEqual([{ synchronous: 1 }]);
+    db.close();
+    dir.remove();
   });
 });
 

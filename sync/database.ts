@@ -62,16 +62,28 @@ export async function migrate(db: SqlDriver, migrations = MIGRATIONS): Promise<v
 /** "?, ?, ?" for a list bound one parameter per value. */
 export const placeholders = (count: number): string => Array<string>(count).fill('?').join(', ');
 
+/**
+ * A write-ahead log with synchronous NORMAL: a commit waits for no disk flush, yet survives the
+ * app being killed (only a power cut may lose the last ones). A driver without the log (the web
+ * build's storage, an in-memory file) keeps its own journal: SQLite answers with that mode.
+ */
+export async function setJournal(db: SqlExecutor): Promise<void> {
+  await db.all('PRAGMA journal_mode = WAL');
+  await db.exec('PRAGMA synchronous = NORMAL');
+}
+
 const connections = new Map<string, Promise<SqlDriver>>();
 
 /**
- * The process-wide connection of a database name. The first request opens the file and migrates
- * it before handing the connection out; every later one gets the same connection.
+ * The process-wide connection of a database name. The first request opens the file, sets its
+ * journal and migrates it before handing the connection out; every later one gets the same
+ * connection.
  */
 export function database(name: string, open: SqlOpener): Promise<SqlDriver> {
   let connection = connections.get(name);
   if (!connection) {
     connection = open(name).then(async (db) => {
+      await setJournal(db);
       await migrate(db);
       return db;
     });

@@ -1,4 +1,5 @@
 // The app's one JSON cache, chat store and typed caches over "vexta.db", made at start-up.
+import type { ChatMessage } from '../chat/model';
 import { openSqlDatabase } from '../platform/sqlite';
 import { createDeviceCaches } from './caches';
 import { createChatStore } from './chatStore';
@@ -6,7 +7,7 @@ import { createJsonCache } from './jsonCache';
 
 export const appCache = createJsonCache(openSqlDatabase);
 
-export const chatStore = createChatStore(openSqlDatabase);
+export const chatStore = createChatStore<ChatMessage>(openSqlDatabase);
 
 export const {
   projectsCache,

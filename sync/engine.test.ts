@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { freshDatabase } from '../test/syncDatabase';
-import { createSyncEngine, type SyncEngine } from './engine';
+import { createSyncEngine, newOutboxEntry, type SyncEngine } from './engine';
 import { createSqliteStore, type SyncStore } from './syncStore';
 import type { SyncTransport } from './transport';
 
@@ -183,6 +183,60 @@ describe('changes and their outbox entries', () => {
   });
 });
 
+describe('changes started together', () => {
+  type Work = Awaited<ReturnType<typeof workWithSide>>;
+  const photoInMain = (work: Work) => () =>
+    engine.createPhoto(work.work.id, { sideId: work.side.id, slot: 'main' });
+
+  it.each<[string, (work: Work) => (() => Promise<unknown>)[], (work: Work) => Promise<unknown>]>([
+    [
+      'two sides of one work',
+      ({ work }) => [
+        () => engine.createSide(work.id, 'cover'),
+        () => engine.createSide(work.id, 'cover'),
+      ],
+      async ({ work }) => (await engine.listSides(work.id)).map((side) => side.index),
+    ],
+    [
+      'two photos into one slot',
+      (work) => [photoInMain(work), photoInMain(work)],
+      async ({ side }) => {
+        const photos = await store.read<{ id: string; side_id?: string; slot?: string | null }>(
+          'point_photo',
+        );
+        const holders = photos.filter((p) => p.side_id === side.id && p.slot === 'main');
+        const linked = await store.get<{ id: string; before_photo_id: string }>(
+          'point_side',
+          side.id,
+        );
+        return { holders: holders.length, linked: holders[0]?.id === linked?.before_photo_id };
+      },
+    ],
+    [
+      'two patches of one work',
+      ({ work }) => [
+        () => engine.updateAction(work.id, { used_agp: true }),
+        () => engine.updateAction(work.id, { has_signs: true }),
+      ],
+      async ({ work }) => {
+        const { used_agp, has_signs } = (await engine.getAction(work.id)) ?? {};
+        return { used_agp, has_signs, queued: (await store.outbox()).length };
+      },
+    ],
+  ])('%s end as if made one after the other', async (_case, calls, view) => {
+    const together = await workWithSide();
+    await Promise.all(calls(together).map((call) => call()));
+    const seen = await view(together);
+
+    const fresh = freshDatabase();
+    store = createSqliteStore(fresh.open, fresh.name);
+    engine = createSyncEngine(store, offline);
+    const apart = await workWithSide();
+    for (const call of calls(apart)) await call();
+    expect(seen).toEqual(await view(apart));
+  });
+});
+
 describe('createAction', () => {
   const seed = async (owner: string | null, user: object | null, brigade: object | null) => {
     if (owner) await store.setOwner(owner);
@@ -244,6 +298,12 @@ describe('sides', () => {
     const work = await engine.createAction(point.id, { action });
     const side = { ...(await engine.createSide(work.id, 'x')), ...fields };
     expect(await engine.sideTypeOf(side)).toBe(expected);
+  });
+
+  it('numbers past siblings that carry no numeric index', async () => {
+    const { work, side } = await workWithSide();
+    await store.write('point_side', [{ id: 'odd', point_action_id: work.id, index: 'x' }]);
+    expect((await engine.createSide(work.id, 'cover')).index).toBe(side.index + 1);
   });
 
   it('counts a side whose work is not stored as an installation side', async () => {
@@ -450,8 +510,18 @@ describe('reading', () => {
     ]);
     const pending = async () => (await engine.listPendingPhotoUploads()).map((p) => p.id).sort();
     expect(await pending()).toEqual(['orphan', 'pending']);
+    // A create the server refused leaves nothing to upload to; one it answered with its record does.
+    for (const [id, current] of [
+      ['orphan', null],
+      ['pending', { id: 'pending' }],
+    ] as const) {
+      const entry = newOutboxEntry('point_photo', 'create', id, {});
+      await store.enqueue(entry);
+      await store.markRejected(entry.id, { reason: 'refused', current });
+    }
+    expect(await pending()).toEqual(['pending']);
     await store.write('point', [{ ...point, is_deleted: true }]);
-    expect(await pending()).toEqual(['orphan']);
+    expect(await pending()).toEqual([]);
   });
 
   it('keeps device-local photo fields out of the outbox', async () => {

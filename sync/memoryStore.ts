@@ -7,13 +7,31 @@ import type { EntityRecord, StoredRecord } from './types';
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
-export function createMemoryStore(): SyncStore {
-  const entities = new Map<string, Map<string, EntityRecord>>();
-  let queue: OutboxEntry[] = [];
-  let checkpoint = 0;
-  let owner: string | null = null;
+interface State {
+  entities: Map<string, Map<string, EntityRecord>>;
+  queue: OutboxEntry[];
+  checkpoint: number;
+  owner: string | null;
+}
 
-  const records = (entity: string) => entities.get(entity)?.values() ?? [];
+const snapshot = (state: State): State => ({
+  ...state,
+  entities: new Map(Array.from(state.entities, ([entity, table]) => [entity, new Map(table)])),
+  queue: state.queue.map((entry) => copy(entry)),
+});
+
+export function createMemoryStore(): SyncStore {
+  let state: State = { entities: new Map(), queue: [], checkpoint: 0, owner: null };
+  // One operation at a time, as on the SQLite connection, so a transaction holds the store whole.
+  let tail: Promise<unknown> = Promise.resolve();
+
+  function serialised<T>(task: () => Promise<T>): Promise<T> {
+    const result = tail.then(task, task);
+    tail = result.catch(() => undefined);
+    return result;
+  }
+
+  const records = (entity: string) => state.entities.get(entity)?.values() ?? [];
 
   // Everything is copied and checked before anything changes, so a failure leaves nothing half
   // done, as a rolled-back transaction would.
@@ -24,82 +42,117 @@ export function createMemoryStore(): SyncStore {
     }));
     let waiting: OutboxEntry | undefined;
     if (entry) {
-      if (queue.some((queued) => queued.id === entry.id)) {
+      if (state.queue.some((queued) => queued.id === entry.id)) {
         throw new Error(`outbox entry ${entry.id} is queued already`);
       }
       waiting = copy(entry);
       delete waiting.rejection;
     }
     for (const { entity, records: list } of copies) {
-      let table = entities.get(entity);
-      if (!table) entities.set(entity, (table = new Map()));
+      let table = state.entities.get(entity);
+      if (!table) state.entities.set(entity, (table = new Map()));
       for (const record of list) table.set(recordKey(record), record);
     }
-    if (waiting) queue.push(waiting);
+    if (waiting) state.queue.push(waiting);
   }
 
-  return {
+  /** The operations themselves, run without waiting for the store. */
+  const direct: SyncStore = {
     read: async <T extends StoredRecord = EntityRecord>(entity: string) =>
       Array.from(records(entity), (record) => copy(record) as unknown as T),
 
     async get<T extends StoredRecord = EntityRecord>(entity: string, id: string) {
-      const record = entities.get(entity)?.get(id);
+      const record = state.entities.get(entity)?.get(id);
       return record ? (copy(record) as unknown as T) : null;
     },
 
     write: async (entity, list) => apply([{ entity, records: list }]),
 
-    async writePulled(entity, list) {
+    async patch(entity, id, fields) {
+      const stored = state.entities.get(entity)?.get(id);
+      if (!stored) return false;
+      apply([{ entity, records: [{ ...stored, ...fields }] }]);
+      return true;
+    },
+
+    async writePulled(changes) {
       const waiting = new Set(
-        isSyncEntity(entity)
-          ? queue.filter((e) => !e.rejection && e.entity === entity).map((e) => e.entityId)
-          : [],
+        state.queue
+          .filter((entry) => !entry.rejection && isSyncEntity(entry.entity))
+          .map((entry) => `${entry.entity}:${entry.entityId}`),
       );
-      const stored = entities.get(entity);
-      const fresh = list
-        .filter((record) => !waiting.has(recordKey(record)))
-        .map((record) =>
-          hasDeviceLocalFields(entity)
-            ? withDeviceLocalFields(entity, record, stored?.get(recordKey(record)) ?? null)
-            : record,
-        );
-      apply([{ entity, records: fresh }]);
-      return fresh.length;
+      const writes = Object.entries(changes).map(([entity, list]) => {
+        const stored = state.entities.get(entity);
+        return {
+          entity,
+          records: list
+            .filter((record) => !waiting.has(`${entity}:${recordKey(record)}`))
+            .map((record) =>
+              hasDeviceLocalFields(entity)
+                ? withDeviceLocalFields(entity, record, stored?.get(recordKey(record)) ?? null)
+                : record,
+            ),
+        };
+      });
+      apply(writes);
+      return writes.reduce((sum, { records: list }) => sum + list.length, 0);
     },
 
     enqueue: async (entry) => apply([], entry),
 
     commit: async (writes, entry) => apply(writes, entry),
 
-    outbox: async () => copy(queue.filter((entry) => !entry.rejection)),
+    transaction: (work) => work(direct),
+
+    outbox: async () => copy(state.queue.filter((entry) => !entry.rejection)),
 
     async dequeue(ids) {
-      queue = queue.filter((entry) => !ids.includes(entry.id));
+      state.queue = state.queue.filter((entry) => !ids.includes(entry.id));
     },
 
     async markRejected(id, rejection) {
-      const entry = queue.find((queued) => queued.id === id);
+      const entry = state.queue.find((queued) => queued.id === id);
       if (entry) entry.rejection = copy(rejection);
     },
 
-    rejected: async () => copy(queue.filter((entry) => entry.rejection)),
+    rejected: async () => copy(state.queue.filter((entry) => entry.rejection)),
 
-    getCheckpoint: async () => checkpoint,
+    getCheckpoint: async () => state.checkpoint,
 
     async setCheckpoint(value) {
-      checkpoint = value;
+      state.checkpoint = value;
     },
 
-    getOwner: async () => owner,
+    getOwner: async () => state.owner,
 
     async setOwner(id) {
-      owner = id;
+      state.owner = id;
     },
 
     async clearAll() {
-      entities.clear();
-      queue = [];
-      checkpoint = 0;
+      state.entities.clear();
+      state.queue = [];
+      state.checkpoint = 0;
     },
   };
+
+  const store = Object.fromEntries(
+    Object.entries(direct).map(([name, operation]) => [
+      name,
+      (...args: unknown[]) =>
+        serialised(() => (operation as (...a: unknown[]) => Promise<unknown>)(...args)),
+    ]),
+  ) as unknown as SyncStore;
+
+  store.transaction = (work) =>
+    serialised(async () => {
+      const before = snapshot(state);
+      try {
+        return await work(direct);
+      } catch (error) {
+        state = before;
+        throw error;
+      }
+    });
+  return store;
 }

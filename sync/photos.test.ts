@@ -77,6 +77,47 @@ describe('photo capture and upload', () => {
     expect(service.requests).toEqual([]);
   });
 
+  it('commits nothing of a photo whose file cannot be copied', async () => {
+    const side = await engine.createSide(workId, 'sign_montazh');
+    const before = await store.outbox();
+    const missing = pathToFileURL(join(files.root, 'no-such-camera-file.jpg')).href;
+    await expect(
+      photos.capturePointPhotoOffline(engine, workId, missing, { sideId: side.id, slot: 'main' }),
+    ).rejects.toThrow();
+    expect(await store.read('point_photo')).toEqual([]);
+    expect(await store.get('point_side', side.id)).toEqual(side);
+    expect(await store.outbox()).toEqual(before);
+  });
+
+  it('gives up a transfer that the server never answers and keeps the photo pending', async () => {
+    const quick = createPhotoFiles({
+      api,
+      files,
+      fetch: (i, init) => fetch(i, init),
+      transferTimeoutMs: 200,
+    });
+    const photo = await quick.capturePointPhotoOffline(engine, workId, cameraFile);
+    await engine.sync();
+    service.faults.add({ method: 'PUT', path: '/storage/*', hang: true, times: 1 });
+    await quick.uploadPendingPhotos(engine);
+    expect(service.requests.filter((r) => r.path.endsWith('/uploaded'))).toEqual([]);
+    expect(await engine.getPhoto(photo.id)).toMatchObject({ uploaded: false });
+
+    await quick.uploadOnePhoto(engine, photo.id, files.documentUri(`photos/${photo.id}.jpg`));
+    const elsewhere = createTempFiles();
+    const other = createPhotoFiles({
+      api,
+      files: elsewhere,
+      fetch: (i, init) => fetch(i, init),
+      transferTimeoutMs: 200,
+    });
+    service.faults.add({ method: 'GET', path: '/storage/*', hang: true, times: 1 });
+    await store.patch('point_photo', photo.id, { local_uri: null });
+    expect(await other.resolvePhotoUri(engine, photo.id)).toBeNull();
+    expect(await engine.getPhoto(photo.id)).toMatchObject({ local_uri: null });
+    elsewhere.remove();
+  });
+
   it('uploads each pending photo once through its pre-signed address', async () => {
     const first = await photos.capturePointPhotoOffline(engine, workId, cameraFile);
     const second = await photos.capturePointPhotoOffline(engine, workId, cameraFile);

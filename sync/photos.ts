@@ -5,7 +5,7 @@ import type { Files } from '../platform/files';
 
 import type { PhotoPlacement, SyncEngine } from './engine';
 import type { PointPhotoRecord } from './types';
-import { isUuid } from './uuid';
+import { isUuid, uuidv7 } from './uuid';
 
 export type PhotoApi = Pick<
   ApiClient,
@@ -81,12 +81,13 @@ export function createPhotoFiles({
     fileUri: string,
     placement?: PhotoPlacement,
   ): Promise<PointPhotoRecord> {
-    const photo = await engine.createPhoto(workId, placement);
-    const target = photoFileUri(photo.id);
-    if (!target) throw new Error(`not a photo id: ${photo.id}`);
+    // The file goes into place first: a failed copy then leaves no photo that counts its step
+    // done and would never be uploaded.
+    const id = uuidv7();
+    const target = photoFileUri(id);
+    if (!target) throw new Error(`not a photo id: ${id}`);
     await files.copy(fileUri, target);
-    await engine.attachPhotoFile(photo.id, target);
-    return photo;
+    return engine.createPhoto(workId, placement, { id, localUri: target });
   }
 
   async function uploadOnePhoto(

@@ -41,13 +41,14 @@ export function createSqlDriver(raw: RawSqlConnection): SqlDriver {
       serialised(() => raw.all<T>(sql, params)),
     transaction: (work) =>
       serialised(async () => {
-        await raw.exec('BEGIN');
+        // Single statements, so that a driver that keeps compiled statements reuses these.
+        await raw.run('BEGIN');
         try {
           const value = await work(raw);
-          await raw.exec('COMMIT');
+          await raw.run('COMMIT');
           return value;
         } catch (error) {
-          await raw.exec('ROLLBACK');
+          await raw.run('ROLLBACK');
           throw error;
         }
       }),

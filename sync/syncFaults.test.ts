@@ -1,11 +1,13 @@
 /** @jest-environment node */
-// Random local changes and syncs while the service fails at random; after one clean sync every
-// change is on the server exactly once and the device holds what the server holds.
+// Random local changes and syncs while the service fails at random, with changes made together,
+// changes made while a sync runs and old pushes sent again late. Every change is logged as it is
+// queued; at the end the server and (before the last pull can mend it) the device hold the fold of
+// those changes in order, every change was applied once, and the device holds what the server does.
 // SYNC_FAULT_CASES sets the number of seeded cases, SYNC_FAULT_SEED replays one case.
 import { randomUUID } from 'node:crypto';
 
 import type { ApiClient } from '../api/client';
-import type { User } from '../api/types';
+import type { SyncMutation, User } from '../api/types';
 import type { FaultRule } from '../dev/service/faults';
 import { putRecord } from '../dev/service/records';
 import { signedInApi, testApiClient } from '../test/api';
@@ -134,10 +136,72 @@ function serverRecords(entity: string, since: number) {
 const byId = <T extends { id: string | number }>(records: T[]) =>
   [...records].sort((a, b) => String(a.id).localeCompare(String(b.id)));
 
+interface LoggedChange {
+  id: string;
+  entity: string;
+  op: string;
+  entity_id: string;
+  payload: string;
+}
+
+type Folded = Map<string, Record<string, unknown>>;
+
+/** What the records must be after every change in queuing order, as the server applies them. */
+function fold(changes: readonly LoggedChange[]): Folded {
+  const records: Folded = new Map();
+  for (const change of changes) {
+    const key = `${change.entity}:${change.entity_id}`;
+    const payload = JSON.parse(change.payload) as Record<string, unknown>;
+    const record = records.get(key);
+    if (change.op === 'create') {
+      if (change.entity === 'point_photo' && typeof payload.slot === 'string') {
+        // A photo taken into a slot moves the slot's holder out.
+        for (const [other, photo] of records) {
+          if (other.startsWith('point_photo:') && photo.side_id === payload.side_id) {
+            if (photo.slot === payload.slot) photo.slot = null;
+          }
+        }
+      }
+      records.set(key, { ...payload, id: change.entity_id, is_deleted: false });
+    } else if (record && change.op === 'delete') record.is_deleted = true;
+    else if (record) Object.assign(record, payload);
+  }
+  return records;
+}
+
+/** Each entity's records cut down to the fields the changes wrote, to compare with the fold. */
+function asFolded(entity: string, records: { id: string | number }[], folded: Folded) {
+  return byId(
+    records.map((record) => {
+      const expected = folded.get(`${entity}:${record.id}`) ?? {};
+      const fields = record as Record<string, unknown>;
+      return Object.fromEntries(Object.keys(expected).map((key) => [key, fields[key]]));
+    }) as { id: string }[],
+  );
+}
+
+const foldedOf = (entity: string, folded: Folded) =>
+  byId(
+    [...folded]
+      .filter(([key]) => key.startsWith(`${entity}:`))
+      .map(([, record]) => record as { id: string }),
+  );
+
+// Every queued entry is copied in the same transaction, so the log holds each change even after
+// its entry left the outbox.
+const LOG_CHANGES = `
+  CREATE TABLE change_log AS SELECT id, entity, op, entity_id, payload FROM outbox WHERE 0;
+  CREATE TRIGGER log_change AFTER INSERT ON outbox BEGIN
+    INSERT INTO change_log VALUES (NEW.id, NEW.entity, NEW.op, NEW.entity_id, NEW.payload);
+  END;
+`;
+
 async function runCase(seed: number): Promise<void> {
   const rng = random(seed);
   const fresh = freshDatabase();
   const store = createSqliteStore(fresh.open, fresh.name);
+  await fresh.ready();
+  await fresh.db.exec(LOG_CHANGES);
   const device = createSyncEngine(store, createApiTransport(flaky));
   await device.claim(user.id);
   const start = serverSeq();
@@ -148,26 +212,60 @@ async function runCase(seed: number): Promise<void> {
     name: `case ${seed}`,
     state: 'x',
   });
+  const firstRequest = service.requests.length;
+  const pushesSoFar = () =>
+    service.requests
+      .slice(firstRequest)
+      .filter((r) => r.path === '/sync/push' && r.method === 'POST')
+      .map((r) => (r.body as { mutations: SyncMutation[] }).mutations);
+  const changes = (count: number) =>
+    Promise.all(Array.from({ length: count }, () => change(device, store, rng, projectId)));
 
-  const queued = new Set<string>();
   let late = false;
-  const steps = 6 + rng.int(10);
+  const steps = 10 + rng.int(20);
   for (let step = 0; step < steps; step++) {
-    if (rng.next() < 0.7) {
-      await change(device, store, rng, projectId);
-      for (const entry of await store.outbox()) queued.add(entry.id);
+    const roll = rng.next();
+    if (roll < 0.6) {
+      // Now and then two changes at once, as two screens might make them.
+      await changes(rng.next() < 0.3 ? 2 : 1);
+      continue;
+    }
+    if (roll < 0.7) {
+      // An old push arrives again, after newer changes went out.
+      const old = rng.pick(pushesSoFar());
+      if (old) await steady.syncPush(old);
       continue;
     }
     const fault = rng.next() < 0.75 ? rng.pick(FAULTS) : undefined;
     if (fault) service.faults.add({ ...fault, times: 1 });
     late ||= fault?.delayMs !== undefined;
-    await device.sync().catch(() => undefined);
+    const running = device.sync().catch(() => undefined);
+    // Changes made while the sync is on its way.
+    if (rng.next() < 0.4) await changes(1 + rng.int(2));
+    await running;
     service.faults.clear();
   }
   // A request that the device gave up on may still be on its way to being applied.
   if (late) await sleep(LATE_MS + 30);
+  // And a late copy of every push of the case, newest first.
+  for (const old of pushesSoFar().reverse()) await steady.syncPush(old);
 
-  const clean = createSyncEngine(store, createApiTransport(steady));
+  const logged = await fresh.db.all<LoggedChange & Record<string, unknown>>(
+    'SELECT id, entity, op, entity_id, payload FROM change_log ORDER BY id',
+  );
+  const folded = fold(logged);
+  // What the device holds once every change is out and before the last pull writes anything.
+  const beforePull = new Map<string, { id: string }[]>();
+  const transport = createApiTransport(steady);
+  const clean = createSyncEngine(store, {
+    ...transport,
+    async pull(since, limit) {
+      if (beforePull.size === 0) {
+        for (const entity of SYNC_ENTITIES) beforePull.set(entity, await store.read(entity));
+      }
+      return transport.pull(since, limit);
+    },
+  });
   const result = await clean.sync();
 
   expect(result.rejected).toEqual([]);
@@ -178,10 +276,26 @@ async function runCase(seed: number): Promise<void> {
     .prepare(
       `SELECT id, outcome FROM sync_mutations WHERE space_id = ? AND id IN (SELECT value FROM json_each(?))`,
     )
-    .all(user.space_id, JSON.stringify([...queued])) as { id: string; outcome: string }[];
-  expect(outcomes).toHaveLength(queued.size);
+    .all(user.space_id, JSON.stringify(logged.map((change) => change.id))) as {
+    id: string;
+    outcome: string;
+  }[];
+  expect(outcomes).toHaveLength(logged.length);
   expect(outcomes.filter((row) => row.outcome !== '{"applied":true}')).toEqual([]);
 
+  for (const entity of SYNC_ENTITIES) {
+    const expected = [entity, foldedOf(entity, folded)];
+    expect(['server', ...expected]).toEqual([
+      'server',
+      entity,
+      asFolded(entity, serverRecords(entity, start), folded),
+    ]);
+    expect(['device', ...expected]).toEqual([
+      'device',
+      entity,
+      asFolded(entity, beforePull.get(entity) ?? [], folded),
+    ]);
+  }
   for (const entity of [...SYNC_ENTITIES, 'project']) {
     expect([entity, byId(await store.read(entity))]).toEqual([
       entity,

@@ -296,23 +296,33 @@ describe('pull', () => {
     await engine.sync();
     expect(await engine.getPoint(point.id)).toMatchObject({ lat: 11, is_done: true });
   });
-  it('keeps a change the user makes while a page is being written', async () => {
+  it('keeps a change made while a page is on its way, and the server\u2019s change beside a file write', async () => {
     const start = serverSeq();
     const point = await engine.createPoint({ projectId, lat: 10, lng: 10 });
     const work = await engine.createAction(point.id, { action: 'montazh' });
     const photo = await engine.createPhoto(work.id);
     await engine.sync();
+    // Meanwhile the server moves the point and deletes the photo.
+    putRecord(service.db, user.space_id, 'point', {
+      ...onServer('point', point.id),
+      id: point.id,
+      lat: 11,
+    });
+    putRecord(service.db, user.space_id, 'point_photo', {
+      ...onServer('point_photo', photo.id),
+      id: photo.id,
+      is_deleted: true,
+    });
     const transport = createApiTransport(api);
     let local: Promise<unknown> = Promise.resolve();
     await device({
       ...transport,
       pull: async (since) => {
         const page = await transport.pull(since);
-        // Started, not awaited: the change lands while the pull stores the page.
-        local = Promise.all([
-          engine.setPointDone(point.id, true),
-          engine.attachPhotoFile(photo.id, 'file:///photos/late.jpg'),
-        ]);
+        // Committed after the page left the server and before it is written.
+        await engine.setPointDone(point.id, true);
+        // Started, not awaited: lands while the pull stores the page.
+        local = engine.attachPhotoFile(photo.id, 'file:///photos/late.jpg');
         return page;
       },
     });
@@ -329,6 +339,7 @@ describe('pull', () => {
     ]);
     expect(await engine.getPhoto(photo.id)).toMatchObject({
       local_uri: 'file:///photos/late.jpg',
+      is_deleted: true,
     });
   });
 });

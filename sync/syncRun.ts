@@ -22,11 +22,12 @@ export function createSyncRun(store: SyncStore, transport: SyncTransport) {
   async function keepingDeviceLocalFields(
     entity: string,
     records: readonly EntityRecord[],
+    from: Pick<SyncStore, 'get'> = store,
   ): Promise<EntityRecord[]> {
     if (!hasDeviceLocalFields(entity)) return [...records];
     const kept: EntityRecord[] = [];
     for (const pulled of records) {
-      kept.push(withDeviceLocalFields(entity, pulled, await store.get(entity, String(pulled.id))));
+      kept.push(withDeviceLocalFields(entity, pulled, await from.get(entity, String(pulled.id))));
     }
     return kept;
   }
@@ -56,14 +57,17 @@ export function createSyncRun(store: SyncStore, transport: SyncTransport) {
     });
     const entry = batch.get(rejection.id);
     if (!entry) return;
-    if (rejection.current) {
-      // The server's record wins, but the device keeps its own file of a photo.
-      const current: EntityRecord = { id: entry.entityId, ...rejection.current };
-      await store.write(entry.entity, await keepingDeviceLocalFields(entry.entity, [current]));
-    } else if (rejection.gone === true) {
-      const local = await store.get(entry.entity, entry.entityId);
-      await store.write(entry.entity, [{ ...(local ?? { id: entry.entityId }), is_deleted: true }]);
-    }
+    // Read and written in one transaction, so that no change of the user falls in between.
+    await store.transaction(async (tx) => {
+      if (rejection.current) {
+        // The server's record wins, but the device keeps its own file of a photo.
+        const current: EntityRecord = { id: entry.entityId, ...rejection.current };
+        await tx.write(entry.entity, await keepingDeviceLocalFields(entry.entity, [current], tx));
+      } else if (rejection.gone === true) {
+        const local = await tx.get(entry.entity, entry.entityId);
+        await tx.write(entry.entity, [{ ...(local ?? { id: entry.entityId }), is_deleted: true }]);
+      }
+    });
   }
 
   async function push(result: SyncResult): Promise<void> {
@@ -87,9 +91,7 @@ export function createSyncRun(store: SyncStore, transport: SyncTransport) {
       const page = await transport.pull(checkpoint);
       // The store leaves out records with changes still waiting, in the same transaction as the
       // write, so a change the user makes during the pull is never overwritten.
-      for (const [entity, records] of Object.entries(page.changes)) {
-        result.pulled += await store.writePulled(entity, records);
-      }
+      result.pulled += await store.writePulled(page.changes);
       const asked = checkpoint;
       checkpoint = page.checkpoint;
       await store.setCheckpoint(checkpoint);

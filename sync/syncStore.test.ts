@@ -60,6 +60,33 @@ describe.each([
     );
   });
 
+  it('patches only the given fields of a stored record, and nothing that is not stored', async () => {
+    await store.write('point_photo', [{ id: 'ph1', is_deleted: true, uploaded: false }]);
+    expect(await store.patch('point_photo', 'ph1', { uploaded: true })).toBe(true);
+    expect(await store.patch('point_photo', 'ph2', { uploaded: true })).toBe(false);
+    expect(await store.read('point_photo')).toEqual([
+      { id: 'ph1', is_deleted: true, uploaded: true },
+    ]);
+  });
+
+  it('runs a transaction alone and undoes all of it on failure', async () => {
+    await store.write('point', [{ id: 'p1', n: 0 }]);
+    const bump = () =>
+      store.transaction(async (tx) => {
+        const point = await tx.get<{ id: string; n: number }>('point', 'p1');
+        await tx.write('point', [{ ...point, id: 'p1', n: (point?.n ?? 0) + 1 }]);
+      });
+    await Promise.all([bump(), bump(), store.patch('point', 'p1', { seen: true }), bump()]);
+    await expect(
+      store.transaction(async (tx) => {
+        await tx.commit([{ entity: 'point', records: [{ id: 'p1', n: 99 }] }], entry('01'));
+        throw new Error('undo');
+      }),
+    ).rejects.toThrow('undo');
+    expect(await store.get('point', 'p1')).toEqual({ id: 'p1', n: 3, seen: true });
+    expect(await store.outbox()).toEqual([]);
+  });
+
   it('hands out copies, so changing a read record changes nothing stored', async () => {
     const record = { id: 'p1', tags: ['a'] };
     await store.write('point', [record]);
@@ -130,14 +157,15 @@ describe.each([
     await store.enqueue(entry('02'));
     await store.markRejected('02', { reason: 'x', current: null });
 
-    const pulled = [{ id: 'point-01', lat: 2 }, { id: 'point-02', lat: 2 }, { id: 'point-03' }];
-    expect(await store.writePulled('point', pulled)).toBe(2);
-    // The same id under another entity key has no waiting entry.
-    expect(await store.writePulled('point_action', [{ id: 'point-01' }])).toBe(1);
     expect(
-      await store.writePulled('point_photo', [{ id: 'ph1', note: 'n', local_uri: 'file:///x' }]),
-    ).toBe(1);
-    expect(await store.writePulled('point', [])).toBe(0);
+      await store.writePulled({
+        point: [{ id: 'point-01', lat: 2 }, { id: 'point-02', lat: 2 }, { id: 'point-03' }],
+        // The same id under another entity key has no waiting entry.
+        point_action: [{ id: 'point-01' }],
+        point_photo: [{ id: 'ph1', note: 'n', local_uri: 'file:///x' }, { id: 'ph2' }],
+      }),
+    ).toBe(5);
+    expect(await store.writePulled({ point: [] })).toBe(0);
 
     expect(await store.get('point', 'point-01')).toEqual({ id: 'point-01', lat: 1 });
     expect(await store.get('point', 'point-02')).toEqual({ id: 'point-02', lat: 2 });
@@ -200,6 +228,19 @@ describe('SQLite sync store', () => {
     expect(points.map((p) => p.id).sort()).toEqual(['p1', 'p3']);
     expect(await store.get('point', 'p2')).toBeNull();
     expect(ids(await store.outbox())).toEqual(['01']);
+    // The unreadable entry is set aside where it is seen, and no longer holds its record back.
+    expect(await store.rejected()).toEqual([
+      {
+        id: '02',
+        entity: 'point',
+        op: 'update',
+        entityId: 'p2',
+        payload: {},
+        createdAt: 'x',
+        rejection: { reason: 'unreadable entry', current: null },
+      },
+    ]);
+    expect(await store.writePulled({ point: [{ id: 'p2', lat: 1 }] })).toBe(1);
     expect(report).toHaveBeenCalledWith(expect.any(SyntaxError), 'database', {
       table: 'entities',
       entity: 'point',

@@ -32,6 +32,9 @@ export interface EntityWrite {
   records: readonly (StoredRecord | EntityRecord)[];
 }
 
+/** A page of pulled changes: entity key -> records, each whole. */
+export type PulledChanges = Readonly<Record<string, readonly EntityRecord[]>>;
+
 export interface SyncStore {
   /** Every record of the entity, deleted ones included, in no particular order. */
   read<T extends StoredRecord = EntityRecord>(entity: string): Promise<T[]>;
@@ -39,11 +42,16 @@ export interface SyncStore {
   /** Replaces each record whole, all in one transaction. */
   write<T extends StoredRecord>(entity: string, records: readonly T[]): Promise<void>;
   /**
-   * Writes records pulled from the server in one transaction: those with a waiting outbox entry
-   * are left out, and the rest keep the device's own fields of the stored records. Returns how
-   * many were written.
+   * Merges the fields into the stored record in one transaction, leaving its other fields as
+   * they are then. False when no such record is stored.
    */
-  writePulled(entity: string, records: readonly EntityRecord[]): Promise<number>;
+  patch(entity: string, id: string, fields: Record<string, unknown>): Promise<boolean>;
+  /**
+   * Writes a page of records pulled from the server in one transaction: those with a waiting
+   * outbox entry are left out, and the rest keep the device's own fields of the stored records.
+   * Returns how many were written.
+   */
+  writePulled(changes: PulledChanges): Promise<number>;
   /** Fails when an entry with the same id is queued already. */
   enqueue(entry: OutboxEntry): Promise<void>;
   /**
@@ -51,6 +59,11 @@ export interface SyncStore {
    * device without its entry, nor an entry without its change.
    */
   commit(writes: readonly EntityWrite[], entry?: OutboxEntry): Promise<void>;
+  /**
+   * Runs `work` in one transaction over `tx`, a view of this store: no other operation of the
+   * store runs until it ends, and a failure undoes all of it. Inside, use only `tx`.
+   */
+  transaction<T>(work: (tx: SyncStore) => Promise<T>): Promise<T>;
   /** The waiting entries in queuing order. */
   outbox(): Promise<OutboxEntry[]>;
   dequeue(ids: readonly string[]): Promise<void>;
@@ -76,21 +89,52 @@ type OutboxRow = {
 
 const OUTBOX_COLUMNS = 'id, entity, op, entity_id, payload, created_at, rejection';
 
+/** The reason an outbox row that does not read is set aside with. */
+export const UNREADABLE_ENTRY = 'unreadable entry';
+
+function parseObject(text: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError('not a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
 function toEntry(row: OutboxRow): OutboxEntry {
   const entry: OutboxEntry = {
     id: String(row.id),
     entity: row.entity,
     op: row.op as OutboxOp,
     entityId: String(row.entity_id),
-    payload: JSON.parse(row.payload) as Record<string, unknown>,
+    payload: parseObject(row.payload),
     createdAt: String(row.created_at),
   };
-  if (row.rejection) entry.rejection = JSON.parse(row.rejection) as OutboxRejection;
+  if (row.rejection) entry.rejection = parseObject(row.rejection) as unknown as OutboxRejection;
   return entry;
 }
 
-function readEntries(rows: readonly OutboxRow[]): OutboxEntry[] {
-  return readRows(rows, toEntry, (row) => ({ table: 'outbox', id: row.id }));
+function parsedOr<T>(text: string | null, fallback: T): T {
+  try {
+    return text ? (parseObject(text) as T) : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+/** A set-aside row as far as it reads, so that a damaged one is still listed. */
+function toRejectedEntry(row: OutboxRow): OutboxEntry {
+  return {
+    id: String(row.id),
+    entity: String(row.entity),
+    op: row.op as OutboxOp,
+    entityId: String(row.entity_id),
+    payload: parsedOr(row.payload, {}),
+    createdAt: String(row.created_at),
+    rejection: parsedOr<OutboxRejection>(row.rejection, {
+      reason: UNREADABLE_ENTRY,
+      current: null,
+    }),
+  };
 }
 
 /** Text of a record id as the primary key holds it. */
@@ -117,118 +161,194 @@ export const entryParams = (entry: OutboxEntry) => [
   entry.createdAt,
 ];
 
+// Well under the 999 bound parameters that older SQLite builds take per statement.
+const ROWS_PER_INSERT = 300;
+const IDS_PER_SELECT = 900;
+
+function chunks<T>(list: readonly T[], size: number): T[][] {
+  const result: T[][] = [];
+  for (let i = 0; i < list.length; i += size) result.push(list.slice(i, i + size));
+  return result;
+}
+
+/** Inserts or replaces the records with one statement per few hundred rows. */
+async function insertRecords(
+  db: SqlExecutor,
+  entity: string,
+  records: readonly StoredRecord[],
+): Promise<void> {
+  for (const chunk of chunks(records, ROWS_PER_INSERT)) {
+    const values = Array<string>(chunk.length).fill('(?, ?, ?)').join(', ');
+    await db.run(
+      `INSERT OR REPLACE INTO entities (entity, id, json) VALUES ${values}`,
+      chunk.flatMap((record) => recordParams(entity, record)),
+    );
+  }
+}
+
+function parseRecord<T>(entity: string) {
+  return (row: { id: string; json: string }) =>
+    readRow(row, (r) => JSON.parse(r.json) as T, describeRecord(entity));
+}
+
+const describeRecord = (entity: string) => (row: { id: string }) => ({
+  table: 'entities',
+  entity,
+  id: row.id,
+});
+
 async function readRecord<T extends StoredRecord = EntityRecord>(
   db: SqlExecutor,
   entity: string,
   id: string,
 ): Promise<T | null> {
-  const [row] = await db.all<{ json: string }>(
-    'SELECT json FROM entities WHERE entity = ? AND id = ?',
+  const [row] = await db.all<{ id: string; json: string }>(
+    'SELECT id, json FROM entities WHERE entity = ? AND id = ?',
     [entity, id],
   );
-  return readRow(
-    row,
-    (r) => JSON.parse(r.json) as T,
-    () => ({ table: 'entities', entity, id }),
+  return row ? parseRecord<T>(entity)(row) : null;
+}
+
+/** The stored records of these ids, read a few hundred at a time. */
+async function readRecords(
+  db: SqlExecutor,
+  entity: string,
+  ids: readonly string[],
+): Promise<Map<string, EntityRecord>> {
+  const found = new Map<string, EntityRecord>();
+  const parse = parseRecord<EntityRecord>(entity);
+  for (const chunk of chunks(ids, IDS_PER_SELECT)) {
+    const rows = await db.all<{ id: string; json: string }>(
+      `SELECT id, json FROM entities WHERE entity = ? AND id IN (${placeholders(chunk.length)})`,
+      [entity, ...chunk],
+    );
+    for (const row of rows) {
+      const record = parse(row);
+      if (record) found.set(String(row.id), record);
+    }
+  }
+  return found;
+}
+
+/** The keys ("entity:id") of records with a waiting change, which a pull must not overwrite. */
+async function waitingKeys(db: SqlExecutor): Promise<Set<string>> {
+  const rows = await db.all<{ entity: string; entity_id: string }>(
+    'SELECT entity, entity_id FROM outbox WHERE rejection IS NULL',
+  );
+  // Entries of other entity keys are set aside as rejected by the outbox, never sent.
+  return new Set(
+    rows.filter((row) => isSyncEntity(row.entity)).map((row) => `${row.entity}:${row.entity_id}`),
   );
 }
 
-export function createSqliteStore(open: SqlOpener, name = DATABASE_NAME): SyncStore {
-  const connection = lazyDatabase(name, open);
+type Atomic = <T>(work: (tx: SqlExecutor) => Promise<T>) => Promise<T>;
 
+/**
+ * The store's operations over `db`; `atomic` groups statements into one transaction. Inside a
+ * transaction both run on it directly.
+ */
+function storeOver(db: () => Promise<SqlExecutor>, atomic: Atomic): SyncStore {
   async function readMeta(key: string): Promise<string | null> {
-    const db = await connection();
-    const [row] = await db.all<{ value: string }>('SELECT value FROM meta WHERE key = ?', [key]);
+    const [row] = await (
+      await db()
+    ).all<{ value: string }>('SELECT value FROM meta WHERE key = ?', [key]);
     return row ? row.value : null;
   }
 
   async function writeMeta(key: string, value: string): Promise<void> {
-    const db = await connection();
-    await db.run('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)', [key, value]);
+    await (await db()).run('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)', [key, value]);
   }
 
   async function setRejection(id: string, rejection: OutboxRejection): Promise<void> {
-    const db = await connection();
-    await db.run('UPDATE outbox SET rejection = ? WHERE id = ?', [JSON.stringify(rejection), id]);
+    await (
+      await db()
+    ).run('UPDATE outbox SET rejection = ? WHERE id = ?', [JSON.stringify(rejection), id]);
   }
 
-  return {
+  const self: SyncStore = {
     async read<T extends StoredRecord = EntityRecord>(entity: string) {
-      const db = await connection();
-      const rows = await db.all<{ id: string; json: string }>(
-        'SELECT id, json FROM entities WHERE entity = ?',
-        [entity],
-      );
-      return readRows(
-        rows,
-        (row) => JSON.parse(row.json) as T,
-        (row) => ({ table: 'entities', entity, id: row.id }),
-      );
+      const rows = await (
+        await db()
+      ).all<{ id: string; json: string }>('SELECT id, json FROM entities WHERE entity = ?', [
+        entity,
+      ]);
+      return readRows(rows, (row) => JSON.parse(row.json) as T, describeRecord(entity));
     },
 
     get: async <T extends StoredRecord = EntityRecord>(entity: string, id: string) =>
-      readRecord<T>(await connection(), entity, id),
+      readRecord<T>(await db(), entity, id),
 
     async write(entity, records) {
       if (records.length === 0) return;
-      const db = await connection();
-      await db.transaction(async (tx) => {
-        for (const record of records) await tx.run(INSERT_RECORD, recordParams(entity, record));
-      });
+      await atomic((tx) => insertRecords(tx, entity, records));
     },
 
-    async writePulled(entity, records) {
-      if (records.length === 0) return 0;
-      const db = await connection();
-      return db.transaction(async (tx) => {
-        const waiting = new Set<string>();
-        // Entries of other entity keys are set aside as rejected by the outbox, never sent.
-        if (isSyncEntity(entity)) {
-          const rows = await tx.all<{ entity_id: string }>(
-            'SELECT entity_id FROM outbox WHERE entity = ? AND rejection IS NULL',
-            [entity],
-          );
-          for (const row of rows) waiting.add(String(row.entity_id));
-        }
+    patch: (entity, id, fields) =>
+      atomic(async (tx) => {
+        const stored = await readRecord(tx, entity, id);
+        if (!stored) return false;
+        await tx.run(INSERT_RECORD, recordParams(entity, { ...stored, ...fields }));
+        return true;
+      }),
+
+    async writePulled(changes) {
+      const pages = Object.entries(changes).filter(([, records]) => records.length > 0);
+      if (pages.length === 0) return 0;
+      return atomic(async (tx) => {
+        const waiting = await waitingKeys(tx);
         let written = 0;
-        for (const pulled of records) {
-          const id = recordKey(pulled);
-          if (waiting.has(id)) continue;
-          const record = hasDeviceLocalFields(entity)
-            ? withDeviceLocalFields(entity, pulled, await readRecord(tx, entity, id))
-            : pulled;
-          await tx.run(INSERT_RECORD, recordParams(entity, record));
-          written += 1;
+        for (const [entity, records] of pages) {
+          const fresh = records.filter((record) => !waiting.has(`${entity}:${recordKey(record)}`));
+          if (fresh.length === 0) continue;
+          let kept: readonly EntityRecord[] = fresh;
+          if (hasDeviceLocalFields(entity)) {
+            const stored = await readRecords(tx, entity, fresh.map(recordKey));
+            kept = fresh.map((pulled) =>
+              withDeviceLocalFields(entity, pulled, stored.get(recordKey(pulled)) ?? null),
+            );
+          }
+          await insertRecords(tx, entity, kept);
+          written += kept.length;
         }
         return written;
       });
     },
 
     async enqueue(entry) {
-      const db = await connection();
-      await db.run(INSERT_ENTRY, entryParams(entry));
+      await (await db()).run(INSERT_ENTRY, entryParams(entry));
     },
 
     async commit(writes, entry) {
-      const db = await connection();
-      await db.transaction(async (tx) => {
+      await atomic(async (tx) => {
         for (const { entity, records } of writes) {
-          for (const record of records) await tx.run(INSERT_RECORD, recordParams(entity, record));
+          if (records.length === 1) await tx.run(INSERT_RECORD, recordParams(entity, records[0]!));
+          else if (records.length > 1) await insertRecords(tx, entity, records);
         }
         if (entry) await tx.run(INSERT_ENTRY, entryParams(entry));
       });
     },
 
+    transaction: (work) =>
+      atomic((tx) =>
+        work(
+          storeOver(
+            async () => tx,
+            (inner) => inner(tx),
+          ),
+        ),
+      ),
+
     async outbox() {
-      const db = await connection();
-      const rows = await db.all<OutboxRow>(
-        `SELECT ${OUTBOX_COLUMNS} FROM outbox WHERE rejection IS NULL ORDER BY id`,
-      );
+      const rows = await (
+        await db()
+      ).all<OutboxRow>(`SELECT ${OUTBOX_COLUMNS} FROM outbox WHERE rejection IS NULL ORDER BY id`);
       const waiting: OutboxEntry[] = [];
-      // The service refuses anything but a sync entity on every push, so such an entry is set
-      // aside as rejected the first time it is seen.
-      for (const entry of readEntries(rows)) {
-        if (isSyncEntity(entry.entity)) waiting.push(entry);
+      // The service refuses anything but a sync entity on every push, and a row that does not
+      // read cannot be sent, so either is set aside as rejected the first time it is seen.
+      for (const row of rows) {
+        const entry = readRow(row, toEntry, () => ({ table: 'outbox', id: row.id }));
+        if (!entry) await setRejection(String(row.id), { reason: UNREADABLE_ENTRY, current: null });
+        else if (isSyncEntity(entry.entity)) waiting.push(entry);
         else
           await setRejection(entry.id, { reason: `unknown entity ${entry.entity}`, current: null });
       }
@@ -237,19 +357,18 @@ export function createSqliteStore(open: SqlOpener, name = DATABASE_NAME): SyncSt
 
     async dequeue(ids) {
       if (ids.length === 0) return;
-      const db = await connection();
-      await db.run(`DELETE FROM outbox WHERE id IN (${placeholders(ids.length)})`, ids);
+      await (await db()).run(`DELETE FROM outbox WHERE id IN (${placeholders(ids.length)})`, ids);
     },
 
     markRejected: setRejection,
 
     async rejected() {
-      const db = await connection();
-      return readEntries(
-        await db.all<OutboxRow>(
-          `SELECT ${OUTBOX_COLUMNS} FROM outbox WHERE rejection IS NOT NULL ORDER BY id`,
-        ),
+      const rows = await (
+        await db()
+      ).all<OutboxRow>(
+        `SELECT ${OUTBOX_COLUMNS} FROM outbox WHERE rejection IS NOT NULL ORDER BY id`,
       );
+      return rows.map(toRejectedEntry);
     },
 
     async getCheckpoint() {
@@ -263,13 +382,17 @@ export function createSqliteStore(open: SqlOpener, name = DATABASE_NAME): SyncSt
 
     setOwner: (id) => writeMeta('owner', id),
 
-    async clearAll() {
-      const db = await connection();
-      await db.transaction(async (tx) => {
+    clearAll: () =>
+      atomic(async (tx) => {
         await tx.run('DELETE FROM entities');
         await tx.run('DELETE FROM outbox');
         await tx.run("DELETE FROM meta WHERE key = 'checkpoint'");
-      });
-    },
+      }),
   };
+  return self;
+}
+
+export function createSqliteStore(open: SqlOpener, name = DATABASE_NAME): SyncStore {
+  const connection = lazyDatabase(name, open);
+  return storeOver(connection, async (work) => (await connection()).transaction(work));
 }

@@ -17,6 +17,7 @@ export function createTempFiles(): Files & { root: string; remove(): void } {
     root: dir.path,
     remove: dir.remove,
     documentUri: (path) => pathToFileURL(join(dir.path, 'documents', path)).href,
+    cacheUri: (path) => pathToFileURL(join(dir.path, 'cache', path)).href,
     exists: (uri) =>
       stat(pathOf(uri)).then(
         (info) => info.isFile(),

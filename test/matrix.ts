@@ -52,6 +52,9 @@ export function testMatrixServer(): MatrixServer {
   return { url, name, port: Number(new URL(url).port) };
 }
 
+/** The instance's registration shared secret. */
+export const matrixSecret = (server: Omit<MatrixServer, 'url'>) => script('secret', server).trim();
+
 /** Registers an account through the shared-secret admin API and returns its access token. */
 export async function registerMatrixUser(
   server: MatrixServer,
@@ -59,7 +62,7 @@ export async function registerMatrixUser(
   password: string,
   admin = false,
 ): Promise<{ userId: string; accessToken: string }> {
-  const secret = script('secret', server).trim();
+  const secret = matrixSecret(server);
   const endpoint = `${server.url}/_synapse/admin/v1/register`;
   const { nonce } = (await (await fetch(endpoint)).json()) as { nonce: string };
   const mac = createHmac('sha1', secret)

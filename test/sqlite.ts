@@ -22,16 +22,23 @@ function sameRealm<T>(work: () => T): T {
 /** Real SQLite for Node tests, behind the same asynchronous driver as the app. */
 export function openTestDatabase(file = ':memory:'): SqlDriver & { close(): void } {
   const db = new Database(file);
+  // Each statement is compiled once; a schema change makes SQLite recompile it on its next run.
+  const statements = new Map<string, Database.Statement>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) statements.set(sql, (statement = db.prepare(sql)));
+    return statement;
+  };
   const driver = createSqlDriver({
     exec: async (script) => {
       sameRealm(() => db.exec(script));
     },
     run: async (sql, params) => {
-      const result = sameRealm(() => db.prepare(sql).run(...bind(params)));
+      const result = sameRealm(() => prepared(sql).run(...bind(params)));
       return { changes: result.changes };
     },
     all: async <T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]) =>
-      sameRealm(() => db.prepare(sql).all(...bind(params)) as T[]),
+      sameRealm(() => prepared(sql).all(...bind(params)) as T[]),
   });
   return { ...driver, close: () => db.close() };
 }

@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 
 import { KitGalleryPage } from './KitGalleryPage';
 import { PhotoSyncPage } from './PhotoSyncPage';
+import { PodStatusPage } from './PodStatusPage';
+import { ProjectScreensPage } from './ProjectScreensPage';
 import { SecureStorePage } from './SecureStorePage';
 import { SqliteContractPage } from './SqliteContractPage';
 import { TemplateGalleryPage } from './TemplateGalleryPage';
@@ -13,4 +15,6 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   gallery: KitGalleryPage,
   templates: TemplateGalleryPage,
   'photo-sync': PhotoSyncPage,
+  'project-screens': ProjectScreensPage,
+  'pod-status': PodStatusPage,
 };

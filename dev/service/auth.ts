@@ -13,6 +13,7 @@ import {
   type Reply,
   type RequestContext,
 } from './http';
+import { chatCredentials } from './chat';
 import type { ServiceModule } from './modules';
 import { verifyPassword } from './passwords';
 import { USER_COLUMNS, userRecord, type UserRow } from './seed';
@@ -132,13 +133,16 @@ function issuePair(
   return { accessToken, refreshToken };
 }
 
-function authAnswer(tokens: { accessToken: string; refreshToken: string }, user: UserRow): Reply {
-  // Chat accounts are provisioned by the chat area; until then sign-in carries no credentials.
+async function authAnswer(
+  ctx: RequestContext,
+  tokens: { accessToken: string; refreshToken: string },
+  user: UserRow,
+): Promise<Reply> {
   return ok({
     access_token: tokens.accessToken,
     refresh_token: tokens.refreshToken,
     user: userRecord(user),
-    matrix: null,
+    matrix: await chatCredentials(ctx.db, ctx.settings, user),
   });
 }
 
@@ -167,7 +171,7 @@ function findLoginUser(db: Database.Database, login: string) {
   return query.get() as (UserRow & { password_hash: string }) | undefined;
 }
 
-function login(ctx: RequestContext): Reply {
+function login(ctx: RequestContext): Promise<Reply> {
   const username = requiredText(ctx, 'login');
   const password = requiredText(ctx, 'password');
   const user = findLoginUser(ctx.db, username);
@@ -181,7 +185,7 @@ function login(ctx: RequestContext): Reply {
       .run(sessionId, user.id, Date.now());
     return issuePair(ctx.db, sessionId, ctx);
   })();
-  return authAnswer(tokens, user);
+  return authAnswer(ctx, tokens, user);
 }
 
 interface RefreshRow {
@@ -207,7 +211,7 @@ const revokeSession = (db: Database.Database, sessionId: string) =>
     .prepare('UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
     .run(Date.now(), sessionId);
 
-function refresh(ctx: RequestContext): Reply {
+function refresh(ctx: RequestContext): Promise<Reply> {
   const token = requiredText(ctx, 'refresh_token');
   const { db } = ctx;
   const row = findRefresh(db, token);
@@ -217,7 +221,7 @@ function refresh(ctx: RequestContext): Reply {
     const grace = ctx.settings.refreshGraceMs ?? DEFAULT_REFRESH_GRACE_MS;
     const next = successor(token);
     if (user && Date.now() - row.used_at <= grace && findRefresh(db, next.refreshToken)) {
-      return authAnswer(next, user);
+      return authAnswer(ctx, next, user);
     }
     // A rotated token came back late: someone holds a copy, so the whole session goes.
     revokeSession(db, row.session_id);
@@ -232,7 +236,7 @@ function refresh(ctx: RequestContext): Reply {
     );
     return issuePair(db, row.session_id, ctx, successor(token));
   })();
-  return authAnswer(tokens, user);
+  return authAnswer(ctx, tokens, user);
 }
 
 function logout(ctx: RequestContext): Reply {

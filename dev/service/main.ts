@@ -13,11 +13,18 @@ const { values } = parseArgs({
   },
 });
 
+// The home server's secret comes through the environment, never the command line.
+const matrixUrl = process.env.MATRIX_URL;
+const sharedSecret = process.env.MATRIX_SHARED_SECRET;
+const settings =
+  matrixUrl && sharedSecret ? { matrix: { url: matrixUrl, sharedSecret } } : undefined;
+
 startService({
   dataDir: values.data,
   port: Number(values.port),
   devHooks: values['dev-hooks'],
   appOrigin: values['app-origin'],
+  settings,
 }).then(
   (service) => {
     console.log(`service ready on ${service.url}`);

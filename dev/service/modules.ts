@@ -4,8 +4,10 @@ import type Database from 'better-sqlite3';
 import { adminModule } from './admin';
 import { authModule } from './auth';
 import { feedbackModule } from './feedback';
-import type { Route } from './http';
+import { chatModule } from './chat';
+import type { Route, ServiceSettings } from './http';
 import { photosModule } from './photos';
+import { podsModule } from './pods';
 import { projectsModule } from './projects';
 import { CORE_SCHEMA } from './seed';
 import { storageModule } from './storage';
@@ -16,6 +18,11 @@ export interface ServiceModule {
   schema?: string;
   routes: Route[];
   seed?(db: Database.Database): void;
+  /**
+   * Work with other servers once the tables are ready, before the service answers; what it
+   * resolves to is called when the service closes.
+   */
+  start?(db: Database.Database, settings: ServiceSettings): Promise<(() => void) | undefined>;
 }
 
 const core: ServiceModule = {
@@ -39,6 +46,8 @@ export const SERVICE_MODULES: ServiceModule[] = [
   syncModule,
   photosModule,
   projectsModule,
+  podsModule,
   // After projects: its demo figures belong to the demo projects.
   adminModule,
+  chatModule,
 ];

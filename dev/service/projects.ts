@@ -6,6 +6,8 @@ import type Database from 'better-sqlite3';
 
 import { MANAGERS_ONLY, requireUser } from './auth';
 import { bodyOf, HttpError, invalid, ok, type Reply, type RequestContext } from './http';
+import { ensureProjectRoom, postProjectNotice } from './chat';
+import { GENERAL_CHAT, GENERAL_CHAT_NAME, PROJECT } from './entities';
 import type { ServiceModule } from './modules';
 import { getRecord, listRecords, patchRecord, putRecord } from './records';
 import { DEMO_SPACE_NAME, type UserRow } from './seed';
@@ -16,12 +18,11 @@ import {
   type ProjectState,
 } from '../../sync/domain';
 
-export const PROJECT = 'project';
-export const GENERAL_CHAT = 'general_chat';
+export { GENERAL_CHAT, GENERAL_CHAT_NAME, PROJECT };
 
 export const PROJECT_NOT_FOUND = 'Проект не найден';
 export const OTHER_SPACE = 'Нет доступа к этому пространству';
-export const GENERAL_CHAT_NAME = 'Общий чат';
+export const APPROVED_IS_CLOSED = 'Принятый проект меняют только руководители';
 
 export type ProjectRecord = {
   id: string;
@@ -107,7 +108,7 @@ export function createProject(
   });
 }
 
-function create(ctx: RequestContext): Reply {
+async function create(ctx: RequestContext): Promise<Reply> {
   const user = requireUser(ctx);
   const body = bodyOf(ctx);
   const project = createProject(ctx.db, user.space_id, {
@@ -116,14 +117,19 @@ function create(ctx: RequestContext): Reply {
     center_lat: body.center_lat === undefined ? null : coordinateOf('center_lat', body.center_lat),
     center_lng: body.center_lng === undefined ? null : coordinateOf('center_lng', body.center_lng),
   });
-  return ok(project, 201);
+  // The project exists without its room when the home server fails; the next sign-in makes it.
+  const roomId = await ensureProjectRoom(ctx.db, ctx.settings, project).catch((error: unknown) => {
+    console.error('[service] project room', error);
+    return null;
+  });
+  return ok(roomId ? { ...project, matrix_room_id: roomId } : project, 201);
 }
 
 function read(ctx: RequestContext): Reply {
   return ok(liveProject(ctx, requireUser(ctx)));
 }
 
-function update(ctx: RequestContext): Reply {
+async function update(ctx: RequestContext): Promise<Reply> {
   const user = requireUser(ctx);
   const body = bodyOf(ctx);
   const project = liveProject(ctx, user);
@@ -137,9 +143,57 @@ function update(ctx: RequestContext): Reply {
     patch.icon = body.icon || null;
   }
   if (body.state !== undefined) patch.state = stateOf(body.state, user);
+  // An accepted project is closed for workers: its state and name stay as the manager left them.
+  const changesClosed = patch.state !== undefined || patch.name !== undefined;
+  if (project.state === 'approved' && changesClosed && !canManageUsers(user.role)) {
+    throw new HttpError(403, APPROVED_IS_CLOSED);
+  }
   if (body.center_lat !== undefined) patch.center_lat = coordinateOf('center_lat', body.center_lat);
   if (body.center_lng !== undefined) patch.center_lng = coordinateOf('center_lng', body.center_lng);
-  return ok(patchRecord<ProjectRecord>(ctx.db, user.space_id, PROJECT, project.id, patch));
+  const updated = patchRecord<ProjectRecord>(ctx.db, user.space_id, PROJECT, project.id, patch);
+  if (patch.state !== undefined && patch.state !== project.state && updated) {
+    await postProjectNotice(ctx.db, ctx.settings, updated, {
+      kind: 'state',
+      state: patch.state,
+      actor: user,
+    }).catch((error: unknown) => console.error('[service] state notice', error));
+  }
+  return ok(updated);
+}
+
+type WorkRecord = { id: string; point_id: string; action: string; status: string };
+
+/**
+ * The points that keep a project from closing: those with unfinished works (or none at all), and
+ * those with works that no brigade is attached to.
+ */
+function brigadeGaps(ctx: RequestContext): Reply {
+  const user = requireUser(ctx);
+  const project = liveProject(ctx, user);
+  const points = listRecords<{ id: string; project_id: string; lat: number; lng: number }>(
+    ctx.db,
+    user.space_id,
+    'point',
+  ).filter((point) => point.project_id === project.id);
+  const works = listRecords<WorkRecord & { brigade_id?: string | null }>(
+    ctx.db,
+    user.space_id,
+    'point_action',
+  );
+  const gaps = [];
+  for (const point of points) {
+    const own = works.filter((work) => work.point_id === point.id);
+    const actions = own.map((work) => ({ action: work.action, status: work.status }));
+    const base = { point_id: point.id, lat: point.lat, lng: point.lng, actions };
+    if (
+      own.length === 0 ||
+      own.some((work) => work.status !== 'done' && work.status !== 'approved')
+    ) {
+      gaps.push({ ...base, reason: 'not_done' });
+    }
+    if (own.some((work) => !work.brigade_id)) gaps.push({ ...base, reason: 'no_brigade' });
+  }
+  return ok(gaps);
 }
 
 function generalChat(ctx: RequestContext): Reply {
@@ -191,6 +245,7 @@ export const projectsModule: ServiceModule = {
     { method: 'POST', pattern: '/projects', handler: create },
     { method: 'GET', pattern: '/projects/:id', handler: read },
     { method: 'PATCH', pattern: '/projects/:id', handler: update },
+    { method: 'GET', pattern: '/projects/:id/brigade-gaps', handler: brigadeGaps },
     { method: 'GET', pattern: '/spaces/:id/general-chat', handler: generalChat },
   ],
   seed: seedProjects,

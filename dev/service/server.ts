@@ -127,6 +127,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     seedDemo(db);
     for (const m of modules) m.seed?.(db);
   }
+  const stoppers: (() => void)[] = [];
+  for (const m of modules) {
+    const stop = await m.start?.(db, options.settings ?? {});
+    if (stop) stoppers.push(stop);
+  }
 
   const routes = modules.flatMap((m) =>
     m.routes.map((r) => ({ ...r, match: compilePattern(r.pattern) })),
@@ -323,6 +328,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     requests,
     close: () =>
       new Promise<void>((resolve) => {
+        for (const stop of stoppers) stop();
         server.closeAllConnections();
         server.close(() => {
           db.close();

@@ -43,7 +43,8 @@ export function AdminHomeRoute({ navigation }: RouteProps<'AdminHome'>) {
   );
 }
 
-function VersionFooter({ label }: { label: string }) {
+/** The grey version line under a screen's last option. */
+export function VersionFooter({ label }: { label: string }) {
   return (
     <View
       style={{

@@ -1,0 +1,14 @@
+import { getDocumentAsync } from 'expo-document-picker';
+
+export interface PickedFile {
+  uri: string;
+  name: string;
+  mimeType?: string;
+}
+
+/** The first document picked, or null when the pick was cancelled or returned none. */
+export async function pickDocument(type: string | string[]): Promise<PickedFile | null> {
+  const result = await getDocumentAsync({ type, copyToCacheDirectory: true, multiple: false });
+  const first = result.canceled ? undefined : result.assets?.[0];
+  return first ? { uri: first.uri, name: first.name, mimeType: first.mimeType } : null;
+}

@@ -1,0 +1,25 @@
+// The POD area: project creation, uploads and revisions, the POD's files and status.
+import { api } from '../../api/api';
+import { files } from '../../platform/files';
+import { pickDocument } from '../../platform/documents';
+import { syncEngine } from '../../sync/appSync';
+import { selectedPodCache } from '../../sync/deviceData';
+import { createCreateProjectRoute } from './CreateProjectRoute';
+import { createPodRevisionRoute } from './PodRevisionRoute';
+import { createPodUploadRoute } from './PodUploadRoute';
+
+export const CreateProjectRoute = createCreateProjectRoute(api);
+
+export const PodUploadRoute = createPodUploadRoute({
+  api,
+  pickDocument,
+  readFile: (uri) => files.read(uri),
+  fetch: (input, init) => fetch(input, init),
+});
+
+export const PodRevisionRoute = createPodRevisionRoute({ engine: syncEngine, selectedPodCache });
+
+export { DOCUMENT_MIME_TYPES, extensionOf, mimeTypeFor, openDocument } from './documents';
+export { formatUploadDate } from './formatUploadDate';
+export { podFiles, usePodStatus } from './services';
+export type { PodStatusView } from './podStatusView';

@@ -1,0 +1,103 @@
+// The one write queue of the sync engine: every change runs its reads and writes in one store
+// transaction, so two changes started together never interleave their read and write.
+import type { EntityWrite, OutboxEntry, OutboxOp, SyncStore } from './syncStore';
+import type { StoredRecord } from './types';
+import { uuidv7 } from './uuid';
+
+/** The store as a change sees it inside its transaction. */
+export type StoreReader = Pick<SyncStore, 'read' | 'get' | 'getOwner'>;
+
+export const isLive = (record: { is_deleted?: boolean }) => record.is_deleted !== true;
+
+export function withoutUndefined<T extends Record<string, unknown>>(fields: T): T {
+  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as T;
+}
+
+export const getById = <T extends StoredRecord>(
+  reader: Pick<SyncStore, 'get'>,
+  entity: string,
+  id: string | null | undefined,
+) => (id === null || id === undefined ? Promise.resolve(null) : reader.get<T>(entity, String(id)));
+
+/** A change to queue, stamped now, its id sorting after every entry made before it. */
+export function newOutboxEntry(
+  entity: string,
+  op: OutboxOp,
+  entityId: string,
+  payload: Record<string, unknown>,
+): OutboxEntry {
+  return { id: uuidv7(), entity, op, entityId, payload, createdAt: new Date().toISOString() };
+}
+
+/** Writes the records and queues their change, both inside the running transaction. */
+export type QueueChange = (
+  writes: readonly EntityWrite[],
+  entity: string,
+  op: OutboxOp,
+  entityId: string,
+  payload: Record<string, unknown>,
+) => Promise<void>;
+
+export function createWriteQueue(store: SyncStore) {
+  const listeners = new Set<() => void>();
+
+  /**
+   * Runs one change over `tx` in one transaction; the listeners hear of a queued entry once it is
+   * committed. Inside, read and write through `tx` only: the store itself waits for this change.
+   */
+  async function write<T>(work: (tx: SyncStore, queue: QueueChange) => Promise<T>): Promise<T> {
+    let queued = false;
+    const value = await store.transaction((tx) =>
+      work(tx, async (writes, entity, op, entityId, payload) => {
+        await tx.commit(writes, newOutboxEntry(entity, op, entityId, payload));
+        queued = true;
+      }),
+    );
+    if (queued) for (const listener of [...listeners]) listener();
+    return value;
+  }
+
+  const create = <T extends StoredRecord>(
+    entity: string,
+    record: T,
+    payload: Record<string, unknown>,
+  ): Promise<T> =>
+    write(async (_tx, queue) => {
+      await queue([{ entity, records: [record] }], entity, 'create', String(record.id), payload);
+      return record;
+    });
+
+  /** Merges a change into a stored record and queues it; a record that is not stored is left be. */
+  const change = <T extends StoredRecord>(
+    entity: string,
+    id: string,
+    op: OutboxOp,
+    build: (record: T) => { patch: Record<string, unknown>; payload?: Record<string, unknown> },
+  ): Promise<void> =>
+    write(async (tx, queue) => {
+      const record = await tx.get<T>(entity, id);
+      if (!record) return;
+      const { patch, payload = patch } = build(record);
+      await queue(
+        [{ entity, records: [{ ...record, ...patch }] }],
+        entity,
+        op,
+        String(record.id),
+        payload,
+      );
+    });
+
+  const remove = (entity: string, id: string) =>
+    change(entity, id, 'delete', () => ({ patch: { is_deleted: true }, payload: {} }));
+
+  function onQueued(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+
+  return { write, create, change, remove, onQueued };
+}
+
+export type WriteQueue = ReturnType<typeof createWriteQueue>;

@@ -1,0 +1,3 @@
+export function reportError(error: unknown, area: string): void {
+  process.stderr.write(`[${area}] ${String(error)}\n`);
+}
