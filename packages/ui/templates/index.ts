@@ -26,3 +26,5 @@ export type {
   PointActionsScreenProps,
 } from './PointActionsScreen';
 export type { ExtraAction } from './parts';
+export { SplitScreen } from './SplitScreen';
+export type { SplitScreenProps } from './SplitScreen';
