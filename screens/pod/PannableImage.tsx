@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useImageSource } from '../../platform/localImage';
+import { PdfPageView } from '../../platform/pdfPage';
 import type { PaneSize, SheetGesture, SheetPlacement } from '../../sync/domain';
 import { gestureMove, startGesture, type GestureRecord } from './touches';
 
@@ -113,7 +114,16 @@ export function PannableImage(props: PannableImageProps) {
           style={sheetStyle(placement, imageWidth, imageHeight)}
           testID="sheet"
         >
-          <SheetImage uri={uri} />
+          {props.pdfPage !== undefined && PdfPageView ? (
+            <PdfPageView
+              uri={uri}
+              page={props.pdfPage}
+              pointerEvents="none"
+              style={{ width: '100%', height: '100%' }}
+            />
+          ) : (
+            <SheetImage uri={uri} />
+          )}
         </View>
       ) : null}
     </View>
