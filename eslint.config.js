@@ -5,7 +5,17 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['node_modules/*', 'dist/*', '.data/*', '.test-results/*', '.expo/*'] },
+  {
+    ignores: [
+      'node_modules/*',
+      'dist/*',
+      '.data/*',
+      '.test-results/*',
+      '.expo/*',
+      // Copied from maplibre-gl at build time.
+      'public/maplibre-gl-worker.mjs',
+    ],
+  },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {

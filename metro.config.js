@@ -1,6 +1,15 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
+// maplibre-gl runs its worker from a file of its own, served next to the app.
+const maplibre = path.dirname(require.resolve('maplibre-gl/package.json'));
+fs.mkdirSync(path.join(__dirname, 'public'), { recursive: true });
+for (const file of ['maplibre-gl-worker.mjs', 'maplibre-gl.css']) {
+  fs.copyFileSync(path.join(maplibre, 'dist', file), path.join(__dirname, 'public', file));
+}
 module.exports = config;

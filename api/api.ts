@@ -13,11 +13,24 @@ const ready = new Promise<void>((resolve) => {
   endpointChosen = resolve;
 });
 
+const refusalListeners = new Set<() => void>();
+
+/** Subscribes to the server refusing to renew the session; gives the removal. */
+export function onRefreshRefused(listener: () => void): () => void {
+  refusalListeners.add(listener);
+  return () => {
+    refusalListeners.delete(listener);
+  };
+}
+
 export const api = createApiClient({
   baseUrl: PRIMARY_API_URL,
   tokenStore: createSecureTokenStore(secureStore),
   fetch: (input, init) => fetch(input, init),
   requestTimeoutMs: API_REQUEST_TIMEOUT_MS,
+  onSignedOut: () => {
+    for (const listener of [...refusalListeners]) listener();
+  },
   ready,
   refreshLock,
 });

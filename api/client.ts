@@ -22,6 +22,8 @@ export interface RequestOptions {
   body?: unknown;
   /** Send no access token and never refresh. */
   anonymous?: boolean;
+  /** Cancels the call, also before it goes out and between a refresh and its retry. */
+  signal?: AbortSignal;
 }
 
 export interface ApiClientOptions {
@@ -57,6 +59,8 @@ export interface ApiCore {
   login(login: string, password: string): Promise<SignInResult>;
   logout(): Promise<void>;
   restore(): Promise<SessionSnapshot | null>;
+  /** The stored session snapshot while tokens are stored, asking nothing of the server. */
+  storedSession(): Promise<SessionSnapshot | null>;
   pdfPreview(pdf: ArrayBuffer | Uint8Array<ArrayBuffer>): Promise<ArrayBuffer>;
   signSuggestions(
     jpeg: ArrayBuffer | Uint8Array<ArrayBuffer>,
@@ -178,6 +182,10 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     await whenReady();
     const what = `${init.method ?? 'GET'} ${target.split('?')[0]}`;
     const controller = new AbortController();
+    const cancel = () => controller.abort();
+    const outer = init.signal;
+    if (outer?.aborted) cancel();
+    outer?.addEventListener('abort', cancel);
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
@@ -190,6 +198,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       throw timedOut ? timeoutError(what, requestTimeoutMs) : error;
     } finally {
       clearTimeout(timer);
+      outer?.removeEventListener('abort', cancel);
     }
   }
 
@@ -217,6 +226,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
         method: options.method ?? 'GET',
         headers,
         body: options.body === undefined ? undefined : JSON.stringify(options.body),
+        signal: options.signal,
       };
     };
   }
@@ -368,6 +378,11 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
         if (snapshot) return snapshot;
         throw error;
       }
+    },
+
+    async storedSession() {
+      if (!(await currentTokens())) return null;
+      return (await tokenStore.loadSnapshot?.()) ?? null;
     },
 
     async pdfPreview(pdf) {

@@ -195,9 +195,10 @@ export function createOperations({ request, command }: Pick<ApiCore, 'request' |
       post(`/point-actions/${segment(actionId)}/other-items`, { sign_type_id: signTypeId }),
 
     // Photos
-    getPhotoUploadUrl: async (id: Id) =>
-      request<UploadUrl>(`/photos/${segment(id)}/upload-url`, { method: 'POST' }),
-    markPhotoUploaded: async (id: Id) => post(`/photos/${segment(id)}/uploaded`),
+    getPhotoUploadUrl: async (id: Id, signal?: AbortSignal) =>
+      request<UploadUrl>(`/photos/${segment(id)}/upload-url`, { method: 'POST', signal }),
+    markPhotoUploaded: async (id: Id, signal?: AbortSignal) =>
+      command(`/photos/${segment(id)}/uploaded`, { method: 'POST', signal }),
     getPhotoDownloadUrl: async (id: Id) =>
       request<DownloadUrl>(`/photos/${segment(id)}/download-url`),
 
@@ -233,10 +234,10 @@ export function createOperations({ request, command }: Pick<ApiCore, 'request' |
     reportClientError: async (report: ClientErrorReport) => post('/feedback/client-error', report),
 
     // Sync
-    syncPull: async (since: number, limit?: number) =>
-      request<PullResult>('/sync/pull', { query: { since, limit } }),
-    syncPush: async (mutations: SyncMutation[]) =>
-      request<PushResult>('/sync/push', { method: 'POST', body: { mutations } }),
+    syncPull: async (since: number, limit?: number, signal?: AbortSignal) =>
+      request<PullResult>('/sync/pull', { query: { since, limit }, signal }),
+    syncPush: async (mutations: SyncMutation[], signal?: AbortSignal) =>
+      request<PushResult>('/sync/push', { method: 'POST', body: { mutations }, signal }),
   };
 }
 

@@ -26,8 +26,16 @@ async function signedInValues(): Promise<Record<string, string>> {
   return Object.fromEntries(secure.values);
 }
 
-async function settle(client: ReturnType<typeof clientOn>['client']) {
-  const hook = renderHook(() => useSession(client, { networkErrorMessage: NETWORK }));
+const EXPIRED = 'Сеанс завершён — войдите снова';
+
+async function settle(client: ReturnType<typeof clientOn>['client'], restoreWaitMs?: number) {
+  const hook = renderHook(() =>
+    useSession(client, {
+      networkErrorMessage: NETWORK,
+      sessionExpiredMessage: EXPIRED,
+      restoreWaitMs,
+    }),
+  );
   await waitFor(() => expect(hook.result.current.status).not.toBe('loading'));
   return hook;
 }
@@ -78,6 +86,46 @@ describe('restoring the session', () => {
     if (status === 'signed-in') expect(result.current.user?.username).toBe('worker');
     expect(secure.values.has(TOKENS_KEY)).toBe(true);
     expect(result.current.error).toBeNull();
+  });
+});
+
+describe('a server that takes the connection and never answers', () => {
+  it('starts from the stored session within the bound, and the late answer still counts', async () => {
+    const stored = await signedInValues();
+    service.faults.add({ method: 'POST', path: '/auth/refresh', hang: true, times: 1 });
+    const { client, secure } = clientOn(service.url, stored);
+    const started = Date.now();
+    const { result } = await settle(client, 200);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(result.current.status).toBe('signed-in');
+    expect(result.current.user?.username).toBe('worker');
+    expect(secure.values.get(TOKENS_KEY)).toBe(stored[TOKENS_KEY]);
+  });
+
+  it('without a stored snapshot waits for the answer instead', async () => {
+    const stored = await signedInValues();
+    delete stored[SESSION_KEY];
+    service.faults.add({ method: 'POST', path: '/auth/refresh', delayMs: 600, times: 1 });
+    const { result } = await settle(clientOn(service.url, stored).client, 100);
+    expect(result.current.status).toBe('signed-in');
+  });
+});
+
+describe('a session the server ended', () => {
+  it('signs out keeping the login and saying why, and the next sign-in clears both', async () => {
+    const { client, secure } = clientOn(service.url, await signedInValues());
+    const { result } = await settle(client);
+    expect(result.current.status).toBe('signed-in');
+    await act(() => result.current.expire());
+    expect(result.current).toMatchObject({
+      status: 'signed-out',
+      user: null,
+      error: EXPIRED,
+      endedLogin: 'worker',
+    });
+    expect(secure.values.has(TOKENS_KEY)).toBe(false);
+    await act(() => result.current.signIn('worker', 'worker-demo'));
+    expect(result.current).toMatchObject({ status: 'signed-in', error: null, endedLogin: null });
   });
 });
 

@@ -4,8 +4,11 @@ import { I18nextProvider } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { createI18n } from '../i18n';
-import { colors, LoadingScreen, TEKTUR_FONTS } from '../packages/ui';
-import { useFontsSettled } from '../platform/fonts';
+// The kit's modules one by one: its index brings every template, and the first screen needs two.
+import { TEKTUR_FONTS } from '../packages/ui/fonts';
+import { LoadingScreen } from '../packages/ui/templates/LoadingScreen';
+import { colors } from '../packages/ui/theme';
+import { preloadFonts, useFontsSettled } from '../platform/fonts';
 import { SafeAreaProvider, useSafeAreaInsets } from '../platform/safeArea';
 import { ShareIntentProvider } from '../platform/shareIntent';
 import { LightStatusBar } from '../platform/statusBar';
@@ -20,6 +23,9 @@ export function SafeArea({ children }: { children: React.ReactNode }) {
     </View>
   );
 }
+
+// Fetched while the rest of the root module loads, not after the first render.
+preloadFonts(TEKTUR_FONTS);
 
 export function App() {
   const [i18n] = useState(() => createI18n('ru'));

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import { ChoiceScreen } from '../packages/ui';
+import { ChoiceScreen } from '../packages/ui/templates/ChoiceScreen';
 
 /** The interface language, chosen on the sign-in screen and kept in memory only. */
 export function LanguageScreen({ onDone }: { onDone: () => void }) {

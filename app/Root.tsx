@@ -3,35 +3,37 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { api } from '../api/api';
+import { api, onRefreshRefused } from '../api/api';
 import { useSession } from '../api/session';
-import { ChatProvider } from '../chat/ChatProvider';
-import { AuthScreen, LoadingScreen } from '../packages/ui';
+import { AuthScreen } from '../packages/ui/templates/AuthScreen';
+import { LoadingScreen } from '../packages/ui/templates/LoadingScreen';
 import { keyboardAvoider } from '../packages/ui/keyboard';
 import { preloadSignClassifier, preloadSignDetector } from '../signs/preload';
-import { SyncProvider, useSync } from '../sync/appSync';
 import { LanguageScreen } from './LanguageScreen';
+import { onDemand, useOnDemand } from './onDemand';
 import { rootView } from './rootView';
-import { SignedInStack } from './SignedInStack';
-import { SignOutBoundary, SyncBeforeSignOut } from './signOut';
+import { SESSION_RESTORE_WAIT_MS } from './config';
 import { setTelemetryUser } from './telemetry';
 import { useLoginLink } from './useLoginLink';
 import { WorkTypeGate } from './WorkTypeGate';
 import { readWorkTypeStored } from './workType';
 
-function LastSyncForSignOut() {
-  const { syncNow } = useSync();
-  return <SyncBeforeSignOut syncNow={syncNow} />;
-}
+const signedInCode = onDemand(() => import('./signedInTree'));
 
 export function Root() {
   const { t } = useTranslation();
-  const session = useSession(api, { networkErrorMessage: t('common.networkError') });
+  const session = useSession(api, {
+    networkErrorMessage: t('common.networkError'),
+    sessionExpiredMessage: t('auth.sessionExpired'),
+    restoreWaitMs: SESSION_RESTORE_WAIT_MS,
+  });
   const prefill = useLoginLink(session);
   const [languageOpen, setLanguageOpen] = useState(false);
   // Kept across sign-outs: a later sign-in shows the app at once when a type was stored.
   const [workTypeStored, setWorkTypeStored] = useState<boolean | null>(null);
-  const { status, user } = session;
+  const { status, user, expire } = session;
+  // Fetched while the stored work type is read, so a stored type shows the app at once.
+  const signedIn = useOnDemand(signedInCode, status === 'signed-in');
 
   useEffect(() => {
     setTelemetryUser(status === 'signed-in' ? user : null);
@@ -50,7 +52,23 @@ export function Root() {
     };
   }, [status]);
 
-  switch (rootView({ status, hasUser: user !== null, languageOpen, workTypeStored })) {
+  const view = rootView({
+    status,
+    hasUser: user !== null,
+    languageOpen,
+    workTypeStored,
+    signedInLoaded: signedIn !== undefined,
+  });
+
+  // Inside the signed-in app the sign-out boundary ends a refused session after its clean-up;
+  // before it stands (the work-type gate) the session ends here.
+  const boundaryStands = view === 'signed-in';
+  useEffect(() => {
+    if (status !== 'signed-in' || boundaryStands) return;
+    return onRefreshRefused(() => void expire().catch(() => undefined));
+  }, [status, boundaryStands, expire]);
+
+  switch (view) {
     case 'loading':
       return <LoadingScreen />;
     case 'language':
@@ -67,7 +85,7 @@ export function Root() {
             password: t('auth.password'),
             signIn: t('auth.signIn'),
           }}
-          initialLogin={prefill?.login}
+          initialLogin={prefill?.login ?? session.endedLogin ?? undefined}
           initialPassword={prefill?.password}
           error={session.error}
           busy={session.busy}
@@ -79,16 +97,15 @@ export function Root() {
     case 'work-type-gate':
       return <WorkTypeGate onDone={() => setWorkTypeStored(true)} />;
     case 'signed-in':
-      // rootView shows the signed-in app only with a user record.
-      return user ? (
-        <ChatProvider credentials={session.matrix}>
-          <SignOutBoundary onSignOut={session.signOut}>
-            <SyncProvider ownerId={user.id}>
-              <LastSyncForSignOut />
-              <SignedInStack user={user} />
-            </SyncProvider>
-          </SignOutBoundary>
-        </ChatProvider>
-      ) : null;
+      // rootView shows the signed-in app only with a user record and its code at hand.
+      return user && signedIn
+        ? signedIn.signedInTree({
+            user,
+            matrix: session.matrix,
+            signOut: session.signOut,
+            expire,
+            subscribeRefused: onRefreshRefused,
+          })
+        : null;
   }
 }

@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useState, type ComponentType } from 'react';
 
 import type { User } from '../api/types';
+import { useSignedInMaps } from '../maps/appMaps';
 import { canManageUsers } from '../sync/domain';
 import { CurrentUserContext } from './currentUser';
 import { currentRoute, navigationRef, navigationTheme } from './navigation';
@@ -11,7 +12,7 @@ import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 import { usePushRouting, useShareIntentRouting } from './routing';
 import { SCREENS, type ScreenTable } from './screens';
 import { ScreenshotGesture, type ScreenContext } from './ScreenshotGesture';
-import { navigationIntegration, telemetryEnabled } from './telemetry';
+import { navigationIntegration } from './telemetry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -37,8 +38,9 @@ export function SignedInStack({ user }: { user: User }) {
   const [ready, setReady] = useState(false);
   usePushRouting(ready);
   useShareIntentRouting(ready);
+  useSignedInMaps();
   const onReady = useCallback(() => {
-    if (telemetryEnabled) navigationIntegration.registerNavigationContainer(navigationRef);
+    navigationIntegration?.registerNavigationContainer(navigationRef);
     setReady(true);
   }, []);
 

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import { ChoiceScreen, type ChoiceOption } from '../packages/ui';
+import { ChoiceScreen, type ChoiceOption } from '../packages/ui/templates/ChoiceScreen';
 import { setWorkType } from './workType';
 
 const SUPPORTED = 'signs';

@@ -6,6 +6,7 @@ const env = {
   primaryApiUrl: process.env.EXPO_PUBLIC_API_URL,
   cdnApiUrl: process.env.EXPO_PUBLIC_API_CDN_URL,
   apiRequestTimeoutMs: process.env.EXPO_PUBLIC_API_REQUEST_TIMEOUT_MS,
+  sessionRestoreWaitMs: process.env.EXPO_PUBLIC_SESSION_RESTORE_WAIT_MS,
   tilesUrl: process.env.EXPO_PUBLIC_TILES_URL,
   satelliteTilesUrl: process.env.EXPO_PUBLIC_SATELLITE_TILES_URL,
   pushGatewayUrl: process.env.EXPO_PUBLIC_PUSH_GATEWAY_URL,
@@ -28,8 +29,15 @@ export const CDN_API_URL = overrides.apiUrl ? '' : (env.cdnApiUrl ?? '');
 /** How long an API request waits for its answer before it counts as a lost connection. */
 export const API_REQUEST_TIMEOUT_MS =
   Number(env.apiRequestTimeoutMs) > 0 ? Number(env.apiRequestTimeoutMs) : 30000;
-export const TILES_URL = env.tilesUrl ?? `${LOCAL_SERVICE}/tiles`;
-export const SATELLITE_TILES_URL = env.satelliteTilesUrl ?? '';
+/** How long the start waits for the server before it signs in from the stored session. */
+export const SESSION_RESTORE_WAIT_MS =
+  Number(env.sessionRestoreWaitMs) > 0 ? Number(env.sessionRestoreWaitMs) : 3000;
+// The local run's tile stand-in (dev/tiles) unless the build names the real servers.
+const LOCAL_TILES = 'http://127.0.0.1:8790';
+export const TILES_URL = overrides.tilesUrl ?? env.tilesUrl ?? LOCAL_TILES;
+export const SATELLITE_TILES_URL = overrides.tilesUrl
+  ? `${overrides.tilesUrl}/satellite/{z}/{y}/{x}.png`
+  : (env.satelliteTilesUrl ?? `${LOCAL_TILES}/satellite/{z}/{y}/{x}.png`);
 export const PUSH_GATEWAY_URL = env.pushGatewayUrl ?? '';
 export const PUSH_APP_ID = env.pushAppId ?? 'ru.talmo.app';
 export const WEB_LOGIN_BASE_URL =

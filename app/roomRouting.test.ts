@@ -3,7 +3,7 @@ import { createDeviceCaches } from '../sync/caches';
 import { createChatStore } from '../sync/chatStore';
 import { createJsonCache } from '../sync/jsonCache';
 import type { ProjectRecord } from '../sync/types';
-import { createRoomRouter, type CurrentRoute } from './roomRouting';
+import { createLaunchRoom, createRoomRouter, type CurrentRoute } from './roomRouting';
 import type { ProjectRouteParams } from './routes';
 
 const roads: ProjectRecord = {
@@ -101,5 +101,14 @@ describe('opening a room from a notification', () => {
       router.takeTap('n2', null),
       router.takeTap('n2', '!bridge'),
     ]).toEqual([true, false, false, true]);
+  });
+});
+
+describe('the launch notification', () => {
+  it('gives its room once per process, not again after a sign-out and sign-in', async () => {
+    const initial = jest.fn(async () => '!roads');
+    const launchRoom = createLaunchRoom(initial);
+    expect([await launchRoom(), await launchRoom()]).toEqual(['!roads', null]);
+    expect(initial).toHaveBeenCalledTimes(1);
   });
 });

@@ -69,3 +69,18 @@ export function createRoomRouter(deps: RoomRoutingDeps): RoomRouter {
     },
   };
 }
+
+/**
+ * The room of the notification that launched the process, for its first caller only: a later
+ * sign-in in the same run was not launched by it.
+ */
+export function createLaunchRoom(
+  initialRoom: () => Promise<string | null>,
+): () => Promise<string | null> {
+  let taken = false;
+  return async () => {
+    if (taken) return null;
+    taken = true;
+    return initialRoom();
+  };
+}

@@ -5,6 +5,7 @@ const base: RootViewInput = {
   hasUser: true,
   languageOpen: false,
   workTypeStored: true,
+  signedInLoaded: true,
 };
 
 describe('rootView', () => {
@@ -21,6 +22,12 @@ describe('rootView', () => {
     ['signed in, work type not read yet', { workTypeStored: null }, 'loading'],
     ['signed in, no work type stored', { workTypeStored: false }, 'work-type-gate'],
     ['signed in with a work type', {}, 'signed-in'],
+    ['signed in with a work type, the app not fetched yet', { signedInLoaded: false }, 'loading'],
+    [
+      'no work type stored, the app not fetched yet',
+      { workTypeStored: false, signedInLoaded: false },
+      'work-type-gate',
+    ],
     ['signed in ignores the language choice', { languageOpen: true }, 'signed-in'],
   ])('%s', (_case, input, expected) => {
     expect(rootView({ ...base, ...input })).toBe(expected);

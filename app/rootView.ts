@@ -9,6 +9,8 @@ export interface RootViewInput {
   languageOpen: boolean;
   /** Unset until the stored work type has been read for this session. */
   workTypeStored: boolean | null;
+  /** Whether the signed-in app's code has been fetched. */
+  signedInLoaded: boolean;
 }
 
 export function rootView({
@@ -16,9 +18,11 @@ export function rootView({
   hasUser,
   languageOpen,
   workTypeStored,
+  signedInLoaded,
 }: RootViewInput): RootView {
   if (status === 'loading') return 'loading';
   if (status !== 'signed-in' || !hasUser) return languageOpen ? 'language' : 'sign-in';
   if (workTypeStored === null) return 'loading';
-  return workTypeStored ? 'signed-in' : 'work-type-gate';
+  if (!workTypeStored) return 'work-type-gate';
+  return signedInLoaded ? 'signed-in' : 'loading';
 }

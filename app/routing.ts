@@ -12,7 +12,9 @@ import { clearLastNotificationTap, useLastNotificationTap } from '../platform/no
 import { useShareIntent } from '../platform/shareIntent';
 import { generalChatCache, projectsCache } from '../sync/deviceData';
 import { currentRoute, navigationRef } from './navigation';
-import { createRoomRouter } from './roomRouting';
+import { createLaunchRoom, createRoomRouter } from './roomRouting';
+
+const launchRoom = createLaunchRoom(getInitialNotificationRoom);
 
 export function usePushRouting(ready: boolean): void {
   const router = useMemo(
@@ -42,7 +44,7 @@ export function usePushRouting(ready: boolean): void {
 
   useEffect(() => {
     if (!ready) return;
-    getInitialNotificationRoom().then(
+    launchRoom().then(
       (room) => {
         if (room && navigationRef.isReady()) void router.openRoom(room);
       },

@@ -17,6 +17,7 @@ import {
   ProjectRenameRoute,
   ProjectStatusRoute,
 } from '../screens/projects/menuRoutes';
+import { OfflineMapsRoute } from '../screens/map/OfflineMapsRoute';
 import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
 import type { RouteName, RouteProps } from './routes';
 
@@ -38,4 +39,5 @@ export const SCREENS: ScreenTable = {
   ProjectStatus: ProjectStatusRoute,
   ProjectBrigadeGate: ProjectBrigadeGateRoute,
   ProjectRename: ProjectRenameRoute,
+  OfflineMaps: OfflineMapsRoute,
 };

@@ -8,21 +8,34 @@ import {
   useRef,
   type ReactNode,
 } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { useChat } from '../chat/ChatProvider';
 import { clearChatMedia } from '../chat/media';
 import { unregisterFromPush } from '../chat/push';
+import { showAlert } from '../platform/alert';
 import { clearDeviceCache } from '../sync/deviceData';
-import { runSignOut } from './signOutSequence';
+import type { SyncEngine } from '../sync/engine';
+import { NOTHING_WAITING, type WaitingWork } from './confirmSignOut';
+import { runSignOut, type SignOutFailure } from './signOutSequence';
+
+/** The sync pieces the boundary borrows from the sync provider, which stands within it. */
+export interface LentSync {
+  syncNow(): Promise<void>;
+  stop(): Promise<() => void>;
+  countWaiting(): Promise<WaitingWork>;
+}
 
 interface SignOutValue {
   signOut(): void;
-  setLastSync(sync: (() => Promise<void>) | null): void;
+  countWaiting(): Promise<WaitingWork>;
+  lend(sync: LentSync | null): void;
 }
 
 const SignOutContext = createContext<SignOutValue>({
   signOut: () => undefined,
-  setLastSync: () => undefined,
+  countWaiting: async () => NOTHING_WAITING,
+  lend: () => undefined,
 });
 
 /** The full sign-out action; outside the boundary it does nothing. */
@@ -30,49 +43,89 @@ export function useSignOut(): () => void {
   return useContext(SignOutContext).signOut;
 }
 
+/** Counts the changes and photos that have not reached the server yet. */
+export function useWaitingWork(): () => Promise<WaitingWork> {
+  return useContext(SignOutContext).countWaiting;
+}
+
+export async function waitingWorkOf(
+  engine: Pick<SyncEngine, 'pending' | 'listPendingPhotoUploads'>,
+): Promise<WaitingWork> {
+  const [changes, photos] = await Promise.all([engine.pending(), engine.listPendingPhotoUploads()]);
+  return { changes: changes.length, photos: photos.length };
+}
+
+const FAILURE_TEXT: Record<
+  SignOutFailure,
+  'admin.signOutCacheFailed' | 'admin.signOutSessionFailed'
+> = {
+  cache: 'admin.signOutCacheFailed',
+  session: 'admin.signOutSessionFailed',
+};
+
+/**
+ * `onSignOut` ends the session when the user signs out; `onExpired` ends it when the server has
+ * refused to renew it, which `subscribeRefused` announces. Both run after the same clean-up.
+ */
 export function SignOutBoundary({
   onSignOut,
+  onExpired,
+  subscribeRefused,
   children,
 }: {
   onSignOut: () => Promise<void>;
+  onExpired: () => Promise<void>;
+  subscribeRefused: (listener: () => void) => () => void;
   children: ReactNode;
 }) {
+  const { t } = useTranslation();
   const { client } = useChat();
-  const lastSync = useRef<(() => Promise<void>) | null>(null);
-  const current = useRef({ client, onSignOut });
+  const lent = useRef<LentSync | null>(null);
+  const current = useRef({ client, onSignOut, onExpired, t });
   useEffect(() => {
-    current.current = { client, onSignOut };
+    current.current = { client, onSignOut, onExpired, t };
   });
 
-  const signOut = useCallback(() => {
-    const { client: chatClient, onSignOut: end } = current.current;
+  const run = useCallback((expired: boolean) => {
+    const { client: chatClient, onSignOut: end, onExpired: expire, t: translate } = current.current;
+    const sync = lent.current;
     void runSignOut({
-      lastSync: lastSync.current,
+      sync: sync && {
+        // A refused session cannot reach the server any more.
+        last: expired ? null : sync.syncNow,
+        stop: sync.stop,
+      },
       unregisterFromPush: () => unregisterFromPush(chatClient),
       clearDeviceCache,
       clearChatMedia,
-      signOut: end,
+      signOut: expired ? expire : end,
+      report: (failure) =>
+        showAlert(translate('admin.signOut'), translate(FAILURE_TEXT[failure]), [{ text: 'OK' }]),
     });
   }, []);
 
+  useEffect(() => subscribeRefused(() => run(true)), [subscribeRefused, run]);
+
   const value = useMemo<SignOutValue>(
     () => ({
-      signOut,
-      setLastSync: (sync) => {
-        lastSync.current = sync;
+      signOut: () => run(false),
+      countWaiting: () => lent.current?.countWaiting() ?? Promise.resolve(NOTHING_WAITING),
+      lend: (sync) => {
+        lent.current = sync;
       },
     }),
-    [signOut],
+    [run],
   );
   return <SignOutContext.Provider value={value}>{children}</SignOutContext.Provider>;
 }
 
-/** Lends the boundary a sync from inside the sync provider, which stands within it. */
-export function SyncBeforeSignOut({ syncNow }: { syncNow: () => Promise<void> }) {
-  const { setLastSync } = useContext(SignOutContext);
+/** Lends the boundary the sync provider's pieces for the sign-out. */
+export function LendSyncToSignOut(sync: LentSync) {
+  const { lend } = useContext(SignOutContext);
+  const { syncNow, stop, countWaiting } = sync;
   useEffect(() => {
-    setLastSync(syncNow);
-    return () => setLastSync(null);
-  }, [setLastSync, syncNow]);
+    lend({ syncNow, stop, countWaiting });
+    return () => lend(null);
+  }, [lend, syncNow, stop, countWaiting]);
   return null;
 }

@@ -39,8 +39,16 @@ async function device(baseUrl = service.url) {
     { 'vexta.workType': 'signs' },
   );
   const order: string[] = [];
-  const steps = (lastSync: SignOutSteps['lastSync']): SignOutSteps => ({
-    lastSync: lastSync && (() => (order.push('sync'), lastSync())),
+  const reported: string[] = [];
+  const steps = (lastSync: (() => Promise<void>) | null): SignOutSteps => ({
+    sync: lastSync && {
+      last: () => (order.push('sync'), lastSync()),
+      stop: async () => {
+        order.push('stop');
+        return () => void order.push('resume');
+      },
+    },
+    report: (failure) => void reported.push(failure),
     unregisterFromPush: async () => void order.push('push'),
     clearDeviceCache: async () => {
       order.push('cache');
@@ -60,7 +68,7 @@ async function device(baseUrl = service.url) {
     entities: (await db.all('SELECT id FROM entities')).length,
   });
   const left = (folder: string) => existsSync(join(dir.path, folder));
-  return { client, secure, steps, order, rows, left, media, remove: dir.remove };
+  return { client, secure, steps, order, reported, rows, left, media, remove: dir.remove };
 }
 
 const logouts = () => service.requests.filter((r) => r.path === '/auth/logout');
@@ -75,7 +83,8 @@ describe('the full sign-out', () => {
     await d.client.login('worker', 'worker-demo');
     await runSignOut(d.steps(async () => undefined));
 
-    expect(d.order).toEqual(['sync', 'push', 'cache', 'media', 'logout']);
+    expect(d.order).toEqual(['sync', 'stop', 'push', 'cache', 'media', 'logout']);
+    expect(d.reported).toEqual([]);
     expect(await d.rows()).toEqual({ cache: 0, entities: 1 });
     expect(d.media.filter(d.left)).toEqual([]);
     expect(d.left('documents/photos')).toBe(true);
@@ -91,7 +100,7 @@ describe('the full sign-out', () => {
     await d.secure.setItem(SESSION_KEY, JSON.stringify({ user: { id: 'u' }, matrix: null }));
     await runSignOut(d.steps(() => Promise.reject(new Error('Network request failed'))));
 
-    expect(d.order).toEqual(['sync', 'push', 'cache', 'media', 'logout']);
+    expect(d.order).toEqual(['sync', 'stop', 'push', 'cache', 'media', 'logout']);
     expect(await d.rows()).toEqual({ cache: 0, entities: 1 });
     expect(d.media.filter(d.left)).toEqual([]);
     expect(d.secure.values.has(TOKENS_KEY)).toBe(false);
@@ -115,7 +124,20 @@ describe('the full sign-out', () => {
       100,
     );
     expect(Date.now() - started).toBeLessThan(1000);
-    expect(d.order).toEqual(['sync', 'push', 'cache', 'media', 'logout']);
+    expect(d.order).toEqual(['sync', 'stop', 'push', 'cache', 'media', 'logout']);
+    d.remove();
+  });
+
+  it.each([
+    ['the cache, going on to sign out', 'clearDeviceCache', ['cache'], false],
+    ['the stored session, syncing again and staying signed in', 'signOut', ['session'], true],
+  ] as const)('reports a failure to clear %s', async (_case, failing, reported, resumed) => {
+    const d = await device();
+    const steps = d.steps(async () => undefined);
+    await runSignOut({ ...steps, [failing]: () => Promise.reject(new Error('disk full')) });
+    expect(d.reported).toEqual(reported);
+    expect(d.order.includes('resume')).toBe(resumed);
+    expect(d.order.includes('logout')).toBe(failing !== 'signOut');
     d.remove();
   });
 });

@@ -72,7 +72,7 @@ describe('reportError with the reporting service configured', () => {
   const telemetry = createTelemetry({
     dsn: 'http://public@127.0.0.1:9/1',
     environment: 'test',
-    client: errorReportingClient,
+    client: errorReportingClient(),
     buildInfo: () => BUILD,
     transport: () => ({
       send: async (envelope) => {
@@ -321,42 +321,54 @@ describe('reportError with the reporting service configured', () => {
 });
 
 describe('reportError with the reporting service not configured', () => {
-  it('touches no reporting client, drops connectivity failures and still relays real faults', async () => {
-    const calls: string[] = [];
-    const client = new Proxy({} as ErrorReportingClient, {
-      get: (_target, name: string) => () => {
-        calls.push(name);
-        return {};
-      },
-    });
-    const telemetry = createTelemetry({
-      dsn: '',
-      environment: 'stage',
-      client,
-      buildInfo: () => ({ ...BUILD, updateId: null, updateChannel: null, isEmbeddedLaunch: true }),
-    });
-    const relayed = relayTo(service);
-    telemetry.setErrorRelay(relayed.relay);
-    service.db.exec('DELETE FROM client_errors');
-
-    telemetry.initTelemetry();
-    telemetry.setTelemetryUser({ id: 'u-1', role: 'worker', space_id: 's-1' });
-    telemetry.reportError(new ApiError(503, 'down'), 'sync');
-    telemetry.reportError(new TypeError('x is not a function'), 'sync', { pending: 1 });
-    const Root = () => null;
-    expect(telemetry.wrapRoot(Root)).toBe(Root);
-    expect(telemetry.telemetryEnabled).toBe(false);
-    await relayed.settled();
-
-    expect(calls).toEqual(['navigationIntegration']);
-    expect(stored()).toEqual([
-      expect.objectContaining({
-        message: 'x is not a function',
-        name: 'TypeError',
-        update_id: null,
-        channel: 'stage',
-        extra: { pending: 1 },
-      }),
-    ]);
+  const calls: string[] = [];
+  const recorder = new Proxy({} as ErrorReportingClient, {
+    get: (_target, name: string) => () => {
+      calls.push(name);
+      return {};
+    },
   });
+  it.each([
+    ['no service address', '', recorder],
+    ['an address but no client, its code not fetched', 'http://public@127.0.0.1:9/1', null],
+  ])(
+    'with %s, touches no reporting client, drops connectivity failures and still relays real faults',
+    async (_name, dsn, client) => {
+      calls.length = 0;
+      const telemetry = createTelemetry({
+        dsn,
+        environment: 'stage',
+        client,
+        buildInfo: () => ({
+          ...BUILD,
+          updateId: null,
+          updateChannel: null,
+          isEmbeddedLaunch: true,
+        }),
+      });
+      const relayed = relayTo(service);
+      telemetry.setErrorRelay(relayed.relay);
+      service.db.exec('DELETE FROM client_errors');
+
+      telemetry.initTelemetry();
+      telemetry.setTelemetryUser({ id: 'u-1', role: 'worker', space_id: 's-1' });
+      telemetry.reportError(new ApiError(503, 'down'), 'sync');
+      telemetry.reportError(new TypeError('x is not a function'), 'sync', { pending: 1 });
+      const Root = () => null;
+      expect(telemetry.wrapRoot(Root)).toBe(Root);
+      expect(telemetry.telemetryEnabled).toBe(false);
+      await relayed.settled();
+
+      expect(calls).toEqual([]);
+      expect(stored()).toEqual([
+        expect.objectContaining({
+          message: 'x is not a function',
+          name: 'TypeError',
+          update_id: null,
+          channel: 'stage',
+          extra: { pending: 1 },
+        }),
+      ]);
+    },
+  );
 });

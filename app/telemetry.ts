@@ -37,16 +37,18 @@ export interface TelemetryOptions {
   /** The reporting service's address with its public key; empty means not configured. */
   dsn: string;
   environment: string;
-  client: ErrorReportingClient;
+  /** Null when the service is not configured or its client could not be loaded. */
+  client: ErrorReportingClient | null;
   buildInfo: () => BuildInfo;
   /** Replaces the client's own delivery (tests record what would be sent). */
   transport?: ReportingOptions['transport'];
 }
 
 export function createTelemetry(options: TelemetryOptions) {
-  const { client, environment } = options;
-  const enabled = options.dsn !== '';
-  const navigationIntegration = client.navigationIntegration({ timeToInitialDisplay: false });
+  const { environment } = options;
+  const client = options.dsn === '' ? null : options.client;
+  const navigationIntegration =
+    client?.navigationIntegration({ timeToInitialDisplay: false }) ?? null;
   let relay: ErrorRelay | null = null;
   let initialised = false;
 
@@ -67,7 +69,8 @@ export function createTelemetry(options: TelemetryOptions) {
   }
 
   function initTelemetry(): void {
-    if (!enabled || initialised) return;
+    // The integration exists exactly when the client does.
+    if (!client || !navigationIntegration || initialised) return;
     initialised = true;
     const info = options.buildInfo();
     const build = buildNumberOf(info) ?? '0';
@@ -93,7 +96,7 @@ export function createTelemetry(options: TelemetryOptions) {
   }
 
   function setTelemetryUser(user: TelemetryUser | null): void {
-    if (!enabled) return;
+    if (!client) return;
     if (!user) {
       client.setUser(null);
       client.setTag('role', null);
@@ -133,17 +136,15 @@ export function createTelemetry(options: TelemetryOptions) {
       const metadata = buildMetadata(options.buildInfo(), environment);
       const connectivity = isConnectivityError(error);
       if (connectivity) {
-        if (enabled) {
-          client.addBreadcrumb({
-            category: area,
-            level: 'warning',
-            message: isErrorObject(error) ? error.message : String(error),
-            ...(data && { data }),
-          });
-        }
+        client?.addBreadcrumb({
+          category: area,
+          level: 'warning',
+          message: isErrorObject(error) ? error.message : String(error),
+          ...(data && { data }),
+        });
         return;
       }
-      if (enabled) {
+      if (client) {
         const tags: Record<string, string> = { area };
         if (metadata.update_id) tags.update_id = metadata.update_id;
         if (metadata.build_number) tags.build_number = metadata.build_number;
@@ -156,11 +157,11 @@ export function createTelemetry(options: TelemetryOptions) {
   }
 
   function wrapRoot<P extends Record<string, unknown>>(component: ComponentType<P>) {
-    return enabled ? client.wrap(component) : component;
+    return client ? client.wrap(component) : component;
   }
 
   return {
-    telemetryEnabled: enabled,
+    telemetryEnabled: client !== null,
     navigationIntegration,
     initTelemetry,
     setTelemetryUser,
@@ -173,7 +174,8 @@ export function createTelemetry(options: TelemetryOptions) {
 const telemetry = createTelemetry({
   dsn: ERROR_REPORTING_DSN,
   environment: UPDATES_CHANNEL,
-  client: errorReportingClient,
+  // Unconfigured, the SDK is never loaded.
+  client: ERROR_REPORTING_DSN === '' ? null : errorReportingClient(),
   buildInfo: readBuildInfo,
 });
 

@@ -1,10 +1,11 @@
-// The web build's weight and start: the JavaScript the export ships (raw and gzip) and the time
-// from navigation to the sign-in screen in chromium, each against a blank Expo app exported and
-// loaded the same way in the same run.
+// The web build's weight and start: the JavaScript the export ships (raw and gzip), the part of
+// it that the browser fetches up to the sign-in screen, and the time from navigation to that
+// screen in chromium, each against a blank Expo app exported and loaded the same way in the same
+// run.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
@@ -14,7 +15,7 @@ import { chromiumPath } from '../e2e/harness';
 
 const ROOT = resolve(__dirname, '..');
 const WORK = join(ROOT, '.bench', `web-${process.pid}`);
-const LOADS = 7;
+const LOADS = 9;
 
 const BLANK_FILES: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'blank', private: true, main: 'index.js' }),
@@ -42,6 +43,8 @@ function exportWeb(projectDir: string, outDir: string): void {
       'web',
       '--output-dir',
       outDir,
+      // A cached transform can hold another build's EXPO_PUBLIC_* values.
+      '--clear',
     ],
     {
       cwd: projectDir,
@@ -51,39 +54,75 @@ function exportWeb(projectDir: string, outDir: string): void {
   );
 }
 
-function jsSize(outDir: string): { raw: number; gzip: number } {
-  const dir = join(outDir, '_expo/static/js/web');
+const JS_DIR = '_expo/static/js/web';
+
+function jsSize(outDir: string, names = readdirSync(join(outDir, JS_DIR))) {
   let raw = 0;
   let gzip = 0;
-  for (const name of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
-    const bytes = readFileSync(join(dir, name));
-    raw += statSync(join(dir, name)).size;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+  for (const name of names.filter((f) => f.endsWith('.js'))) {
+    const file = join(outDir, JS_DIR, name);
+    raw += statSync(file).size;
+    gzip += gzipSync(readFileSync(file), { level: 9 }).length;
   }
   return { raw, gzip };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
 
-async function loadTimes(browser: Browser, outDir: string, selector: string): Promise<number[]> {
-  const web = (await serveStatic(outDir)) as { url: string; server: Server };
-  const times: number[] = [];
-  try {
-    for (let i = 0; i < LOADS; i += 1) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const started = performance.now();
-      await page.goto(web.url);
-      await page.locator(selector).waitFor({ timeout: 30_000 });
-      times.push(performance.now() - started);
-      await context.close();
-    }
-  } finally {
-    await new Promise((done) => web.server.close(done));
-  }
-  return times;
+interface Target {
+  outDir: string;
+  /** What shows once the first screen is up. */
+  selector: string;
 }
 
+interface Loads {
+  times: number[];
+  /** The export's scripts that the page and its workers fetched before the screen showed. */
+  scripts: string[];
+}
+
+async function loadOnce(browser: Browser, url: string, selector: string, scripts: Set<string>) {
+  const context = await browser.newContext();
+  let shown = false;
+  context.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (!shown && path.startsWith(`/${JS_DIR}/`)) scripts.add(basename(path));
+  });
+  const page = await context.newPage();
+  const started = performance.now();
+  await page.goto(url);
+  await page.locator(selector).waitFor({ timeout: 30_000 });
+  shown = true;
+  const time = performance.now() - started;
+  await context.close();
+  return time;
+}
+
+/** Loads the targets in turns, so a change in the machine's load weighs on each alike. */
+async function loadInTurns(browser: Browser, targets: Target[]): Promise<Loads[]> {
+  const runs = await Promise.all(
+    targets.map(async (target) => ({
+      ...target,
+      web: (await serveStatic(target.outDir)) as { url: string; server: Server },
+      times: [] as number[],
+      scripts: new Set<string>(),
+    })),
+  );
+  try {
+    // A first turn warms the browser up.
+    for (let round = 0; round <= LOADS; round += 1) {
+      for (const run of runs) {
+        const time = await loadOnce(browser, run.web.url, run.selector, run.scripts);
+        if (round > 0) run.times.push(time);
+      }
+    }
+  } finally {
+    await Promise.all(runs.map(({ web }) => new Promise((done) => web.server.close(done))));
+  }
+  return runs.map(({ times, scripts }) => ({ times, scripts: [...scripts] }));
+}
+
+const NO_LOADS: Loads = { times: [], scripts: [] };
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 
@@ -103,18 +142,23 @@ export async function run(): Promise<void> {
     const app = jsSize(appOut);
     const blank = jsSize(blankOut);
     console.log(
-      `web JS raw:  app ${kb(app.raw)}, blank ${kb(blank.raw)}, ratio ${ratio(app.raw, blank.raw)}`,
+      `web JS shipped, every chunk, raw:  app ${kb(app.raw)}, blank ${kb(blank.raw)}, ratio ${ratio(app.raw, blank.raw)}`,
     );
     console.log(
-      `web JS gzip: app ${kb(app.gzip)}, blank ${kb(blank.gzip)}, ratio ${ratio(app.gzip, blank.gzip)}`,
+      `web JS shipped, every chunk, gzip: app ${kb(app.gzip)}, blank ${kb(blank.gzip)}, ratio ${ratio(app.gzip, blank.gzip)}`,
     );
 
-    // A first round of the blank app warms the browser up.
-    await loadTimes(browser, blankOut, '[data-testid="blank"]');
-    const appTimes = await loadTimes(browser, appOut, 'input[placeholder="Логин"]');
-    const blankTimes = await loadTimes(browser, blankOut, '[data-testid="blank"]');
-    const a = median(appTimes);
-    const b = median(blankTimes);
+    const [blankLoads = NO_LOADS, appLoads = NO_LOADS] = await loadInTurns(browser, [
+      { outDir: blankOut, selector: '[data-testid="blank"]' },
+      { outDir: appOut, selector: 'input[placeholder="Логин"]' },
+    ]);
+    const appFirst = jsSize(appOut, appLoads.scripts);
+    const blankFirst = jsSize(blankOut, blankLoads.scripts);
+    console.log(
+      `web JS loaded up to the first screen, gzip: sign-in ${kb(appFirst.gzip)} in ${appLoads.scripts.length} files, blank ${kb(blankFirst.gzip)}, ratio ${ratio(appFirst.gzip, blankFirst.gzip)}`,
+    );
+    const a = median(appLoads.times);
+    const b = median(blankLoads.times);
     console.log(
       `navigation to first screen (median of ${LOADS}): sign-in ${a.toFixed(0)} ms, blank ${b.toFixed(0)} ms, ratio ${ratio(a, b)}`,
     );

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Installs what a fresh machine is missing: node_modules (when absent or older than the lock
-# file), Debian's chromium for the browser tests, and the Matrix home server.
-#   ensure.sh [deps] [chromium] [matrix]
+# file), Debian's chromium for the browser tests, the Matrix home server and the map font.
+#   ensure.sh [deps] [chromium] [matrix] [fonts]
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -31,4 +31,11 @@ fi
 if need matrix && ! bash dev/matrix/homeserver.sh installed; then
   echo "installing the Matrix home server (once per machine)"
   as_root bash dev/matrix/homeserver.sh install
+fi
+
+# The tile stand-in draws its glyph ranges from Noto Sans.
+if need fonts && ! dpkg -s fonts-noto-core >/dev/null 2>&1; then
+  echo "installing the Noto Sans font (Debian package)"
+  as_root apt-get update -qq
+  as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-core >/dev/null
 fi

@@ -6,9 +6,10 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 SERVICE_PORT=${SERVICE_PORT:-8787}
 WEB_PORT=${WEB_PORT:-8080}
 MATRIX_PORT=${MATRIX_PORT:-8008}
+TILES_PORT=${TILES_PORT:-8790}
 export MATRIX_NAME=${MATRIX_NAME:-dev} MATRIX_PORT
 
-bash dev/ensure.sh deps matrix
+bash dev/ensure.sh deps matrix fonts
 mkdir -p .data
 
 # Every part runs as a watched job; when one ends, the run ends with it and says which.
@@ -30,10 +31,14 @@ MATRIX_URL="http://127.0.0.1:$MATRIX_PORT" MATRIX_SHARED_SECRET=$(bash dev/matri
   npx tsx dev/service/main.ts --data .data/service --port "$SERVICE_PORT" \
   --dev-hooks --app-origin "http://127.0.0.1:$WEB_PORT" &
 watch $! "the stand-in service (port $SERVICE_PORT)"
+npx tsx dev/tiles/main.ts --port "$TILES_PORT" &
+watch $! "the tile stand-in (port $TILES_PORT)"
 
 # The bundler caches ignore EXPO_PUBLIC_* changes, so the settings above need a clean build.
 echo "building the web app"
 EXPO_PUBLIC_API_URL="http://127.0.0.1:$SERVICE_PORT" EXPO_PUBLIC_DEV_PAGES=1 \
+  EXPO_PUBLIC_TILES_URL="http://127.0.0.1:$TILES_PORT" \
+  EXPO_PUBLIC_SATELLITE_TILES_URL="http://127.0.0.1:$TILES_PORT/satellite/{z}/{y}/{x}.png" \
   npx expo export --platform web --output-dir dist --clear > .data/export.log 2>&1 \
   || { cat .data/export.log; exit 1; }
 node dev/web-server.mjs dist "$WEB_PORT" &
@@ -46,6 +51,7 @@ cat <<INFO
   App:      http://127.0.0.1:$WEB_PORT/
   Service:  http://127.0.0.1:$SERVICE_PORT/
   Matrix:   http://127.0.0.1:$MATRIX_PORT/
+  Tiles:    http://127.0.0.1:$TILES_PORT/style.json
 INFO
 npx tsx -e 'import { demoAccounts } from "./dev/service/seed"; for (const a of demoAccounts()) console.log(`  ${a.role.padEnd(8)}  ${a.username} / ${a.password}`);'
 echo "

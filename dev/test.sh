@@ -1,11 +1,12 @@
 #!/usr/bin/env bash
-# The whole check: type check, lint, format, Jest (with the Matrix server) and the browser tests.
+# The whole check: type check, lint, format, the phone bundles, Jest (with the Matrix server) and
+# the browser tests.
 # Ends with one line "N passed, N failed" over every runner; exits non-zero on any failure.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 
-bash dev/ensure.sh deps chromium matrix || { echo "0 passed, 1 failed"; exit 1; }
+bash dev/ensure.sh deps chromium matrix fonts || { echo "0 passed, 1 failed"; exit 1; }
 
 results=.test-results
 rm -rf "$results"; mkdir -p "$results"
@@ -21,6 +22,20 @@ step() { # name command...: a check that counts as one test
 step "type check" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings 0
 step "format" npx prettier --check . --log-level warn
+
+echo "── phone bundles"
+step "platform files have device twins" npx tsx dev/check-platform.ts
+# Release settings (no dev mode, minified, Hermes bytecode); the bundles themselves are thrown
+# away. --clear as below: a cached transform can hold another build's EXPO_PUBLIC_* values.
+phones=$(mktemp -d)
+phone_bundle() { # platform
+  npx expo export --platform "$1" --output-dir "$phones/$1" --clear > "$results/export-$1.log" 2>&1 ||
+    { tail -n 30 "$results/export-$1.log"; return 1; }
+  rm -rf "${phones:?}/$1"
+}
+step "android bundle" phone_bundle android
+step "ios bundle" phone_bundle ios
+rm -rf "$phones"
 
 echo "── jest"
 npx jest --ci --json --outputFile="$results/jest.json" 2>&1 | tee "$results/jest.log"

@@ -81,11 +81,15 @@ describe('the projects home in the browser', () => {
 
     // The confirmation first declined, then accepted.
     const asked: string[] = [];
-    page.once('dialog', (dialog) => {
-      asked.push(dialog.message());
-      void dialog.dismiss();
-    });
+    const declined = new Promise<void>((resolve) =>
+      page.once('dialog', (dialog) => {
+        asked.push(dialog.message());
+        void dialog.dismiss().then(resolve);
+      }),
+    );
     await exactly(page, 'Выйти').click();
+    // The question comes once the waiting work has been counted.
+    await declined;
     await exactly(page, first).waitFor();
     page.once('dialog', (dialog) => {
       asked.push(dialog.message());

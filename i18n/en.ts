@@ -24,6 +24,7 @@ export const en: Dictionary = {
     login: 'Login',
     password: 'Password',
     signIn: 'Sign in',
+    sessionExpired: 'Your session has ended — sign in again',
   },
   project: {
     state: {
@@ -225,6 +226,11 @@ export const en: Dictionary = {
   admin: {
     signOut: 'Sign out',
     signOutConfirm: "You'll need to sign in again.",
+    signOutUnsent:
+      'Not sent yet: changes {{changes}}, photos {{photos}}. They stay on this phone and go out when you sign in here again.',
+    signOutCacheFailed: "The lists saved on this phone couldn't be cleared.",
+    signOutSessionFailed:
+      "The session couldn't be removed from this phone — you are still signed in. Try again.",
     roleManager: 'Manager',
     roleWorker: 'Worker',
     balance: 'Balance',

@@ -23,6 +23,7 @@ export const ru = {
     login: 'Логин',
     password: 'Пароль',
     signIn: 'Войти',
+    sessionExpired: 'Сеанс завершён — войдите снова',
   },
   project: {
     state: {
@@ -224,6 +225,11 @@ export const ru = {
   admin: {
     signOut: 'Выйти',
     signOutConfirm: 'Придётся входить заново.',
+    signOutUnsent:
+      'Ещё не отправлено: изменений {{changes}}, фото {{photos}}. Они останутся на телефоне и уйдут, когда вы снова войдёте на нём.',
+    signOutCacheFailed: 'Не удалось очистить сохранённые на телефоне списки.',
+    signOutSessionFailed:
+      'Не удалось удалить сеанс с телефона — вы всё ещё в системе. Попробуйте ещё раз.',
     roleManager: 'Менеджер',
     roleWorker: 'Рабочий',
     balance: 'Баланс',

@@ -1,6 +1,8 @@
 /** Settings that a development build lets a tester change at run time; none on the device. */
 export interface DevOverrides {
   apiUrl?: string;
+  /** The tile server, for both the vector tiles and the satellite imagery. */
+  tilesUrl?: string;
   /** Where sign-in links point. */
   webLoginBaseUrl?: string;
 }

@@ -1,38 +1,25 @@
-// The error-reporting service's client. Only app/telemetry talks to it.
-import * as Sentry from '@sentry/react-native';
-import type { ComponentType } from 'react';
+// The error-reporting service's client. Only app/telemetry talks to it, and only when the
+// service is configured; the SDK's code runs from that first call on.
+import { clientOver, type ErrorReportingClient, type ReportingSdk } from './errorReporting.shared';
 
-export type ReportingOptions = Sentry.ReactNativeOptions;
-export type ReportingEvent = Sentry.ErrorEvent;
-export type ReportingBreadcrumb = Sentry.Breadcrumb;
-export type NavigationIntegration = ReturnType<typeof Sentry.reactNavigationIntegration>;
+export type {
+  ErrorReportingClient,
+  NavigationIntegration,
+  ReportingBreadcrumb,
+  ReportingEvent,
+  ReportingOptions,
+} from './errorReporting.shared';
 
-export interface ErrorReportingClient {
-  init(options: ReportingOptions): void;
-  setUser(user: { id: string } | null): void;
-  /** Null removes the tag. */
-  setTag(name: string, value: string | null): void;
-  addBreadcrumb(breadcrumb: ReportingBreadcrumb): void;
-  captureException(
-    error: unknown,
-    context: { tags: Record<string, string>; extra: Record<string, unknown> },
-  ): void;
-  wrap<P extends Record<string, unknown>>(component: ComponentType<P>): ComponentType<P>;
-  /** Records screen changes once the navigation container registers with it. */
-  navigationIntegration(options: { timeToInitialDisplay: boolean }): NavigationIntegration;
+/**
+ * Fetches the SDK where the build keeps it apart from the first screen's code; null when there
+ * is nothing to wait for, as here, where the bundle holds it.
+ */
+export function loadErrorReporting(): Promise<void> | null {
+  return null;
 }
 
-export const errorReportingClient: ErrorReportingClient = {
-  init: (options) => {
-    Sentry.init(options);
-  },
-  setUser: (user) => Sentry.setUser(user),
-  setTag: (name, value) => Sentry.setTag(name, value ?? undefined),
-  addBreadcrumb: (breadcrumb) => Sentry.addBreadcrumb(breadcrumb),
-  captureException: (error, context) => {
-    Sentry.captureException(error, context);
-  },
-  wrap: (component) => Sentry.wrap(component),
-  navigationIntegration: ({ timeToInitialDisplay }) =>
-    Sentry.reactNavigationIntegration({ enableTimeToInitialDisplay: timeToInitialDisplay }),
-};
+/** The client; null when its SDK could not be fetched. */
+export function errorReportingClient(): ErrorReportingClient | null {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return clientOver(require('@sentry/react-native') as ReportingSdk);
+}

@@ -27,6 +27,8 @@ const ALL_OBJECTS = [
   'entities',
   'meta',
   'outbox',
+  'set_aside_entities',
+  'set_aside_outbox',
 ];
 
 describe('database', () => {
@@ -106,12 +108,12 @@ describe('migrate', () => {
     expect(await db.all('SELECT * FROM entities')).toEqual([
       { entity: 'point', id: 'p1', json: '{"id":"p1"}', extra: 'kept' },
     ]);
-    expect(await version(db)).toBe(1);
+    expect(await version(db)).toBe(SCHEMA_VERSION);
   });
 
   it('runs only the steps past the file version, moving existing data', async () => {
     const db = openTestDatabase();
-    await migrate(db);
+    await migrate(db, MIGRATIONS.slice(0, 1));
     await db.run("INSERT INTO meta (key, value) VALUES ('checkpoint', '42')");
     const moveCheckpoint: Migration = jest.fn(async (tx) => {
       await tx.exec('CREATE TABLE checkpoints (value INTEGER NOT NULL)');
@@ -136,7 +138,7 @@ describe('migrate', () => {
       throw new Error('step failed');
     };
     await expect(migrate(db, [...MIGRATIONS, failing])).rejects.toThrow('step failed');
-    expect(await version(db)).toBe(1);
+    expect(await version(db)).toBe(SCHEMA_VERSION);
     expect(await db.all("SELECT name FROM pragma_table_info('meta') ORDER BY cid")).toEqual([
       { name: 'key' },
       { name: 'value' },

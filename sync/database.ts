@@ -39,8 +39,33 @@ const SCHEMA_V1 = `
   CREATE INDEX IF NOT EXISTS chat_messages_room_ts ON chat_messages (room_id, ts, event_id);
 `;
 
+// Unsent changes of a user whose device another user claimed, with the records they change and
+// their photos still to upload, kept apart until that user signs in here again.
+const SET_ASIDE_V2 = `
+  CREATE TABLE IF NOT EXISTS set_aside_outbox (
+    owner TEXT NOT NULL,
+    id TEXT NOT NULL,
+    entity TEXT NOT NULL,
+    op TEXT NOT NULL,
+    entity_id TEXT NOT NULL,
+    payload TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (owner, id)
+  );
+  CREATE TABLE IF NOT EXISTS set_aside_entities (
+    owner TEXT NOT NULL,
+    entity TEXT NOT NULL,
+    id TEXT NOT NULL,
+    json TEXT NOT NULL,
+    PRIMARY KEY (owner, entity, id)
+  );
+`;
+
 /** Step i takes a file from version i to version i + 1. Append steps; never edit a shipped one. */
-export const MIGRATIONS: readonly Migration[] = [(tx) => tx.exec(SCHEMA_V1)];
+export const MIGRATIONS: readonly Migration[] = [
+  (tx) => tx.exec(SCHEMA_V1),
+  (tx) => tx.exec(SET_ASIDE_V2),
+];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

@@ -2,26 +2,51 @@
 // exactly what the SQLite store would give them.
 import { hasDeviceLocalFields, withDeviceLocalFields } from './deviceLocal';
 import { isSyncEntity } from './entities';
-import { recordKey, type EntityWrite, type OutboxEntry, type SyncStore } from './syncStore';
+import {
+  awaitsUpload,
+  recordKey,
+  type EntityWrite,
+  type OutboxEntry,
+  type SyncStore,
+} from './syncStore';
 import type { EntityRecord, StoredRecord } from './types';
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+interface SetAside {
+  records: [string, EntityRecord][];
+  queue: OutboxEntry[];
+}
 
 interface State {
   entities: Map<string, Map<string, EntityRecord>>;
   queue: OutboxEntry[];
   checkpoint: number;
   owner: string | null;
+  /** Unsent work of earlier owners, by owner. */
+  setAside: Map<string, SetAside>;
 }
 
 const snapshot = (state: State): State => ({
   ...state,
   entities: new Map(Array.from(state.entities, ([entity, table]) => [entity, new Map(table)])),
   queue: state.queue.map((entry) => copy(entry)),
+  setAside: new Map(
+    Array.from(state.setAside, ([owner, kept]) => [
+      owner,
+      { records: [...kept.records], queue: [...kept.queue] },
+    ]),
+  ),
 });
 
 export function createMemoryStore(): SyncStore {
-  let state: State = { entities: new Map(), queue: [], checkpoint: 0, owner: null };
+  let state: State = {
+    entities: new Map(),
+    queue: [],
+    checkpoint: 0,
+    owner: null,
+    setAside: new Map(),
+  };
   // One operation at a time, as on the SQLite connection, so a transaction holds the store whole.
   let tail: Promise<unknown> = Promise.resolve();
 
@@ -133,6 +158,30 @@ export function createMemoryStore(): SyncStore {
       state.entities.clear();
       state.queue = [];
       state.checkpoint = 0;
+    },
+
+    async switchOwner(previous, next) {
+      const waiting = state.queue.filter((entry) => !entry.rejection);
+      const changed = new Set(waiting.map((entry) => `${entry.entity}:${entry.entityId}`));
+      const kept = state.setAside.get(previous) ?? { records: [], queue: [] };
+      for (const [entity, table] of state.entities) {
+        for (const record of table.values()) {
+          const photo = entity === 'point_photo' && awaitsUpload(record);
+          if (photo || changed.has(`${entity}:${recordKey(record)}`)) {
+            kept.records.push([entity, record]);
+          }
+        }
+      }
+      kept.queue.push(...waiting);
+      state.setAside.set(previous, kept);
+      state.entities.clear();
+      state.queue = [];
+      state.checkpoint = 0;
+      const back = state.setAside.get(next);
+      state.setAside.delete(next);
+      for (const [entity, record] of back?.records ?? []) apply([{ entity, records: [record] }]);
+      state.queue = [...(back?.queue ?? [])].sort((a, b) => (a.id < b.id ? -1 : 1));
+      state.owner = next;
     },
   };
 

@@ -50,25 +50,38 @@ export function createPhotoFiles({
   }
 
   // A transfer that never ends would hold the upload pass, and every later one, for good.
-  async function withTimeLimit<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  async function withTimeLimit<T>(
+    work: (signal: AbortSignal) => Promise<T>,
+    outer?: AbortSignal,
+  ): Promise<T> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), transferTimeoutMs);
+    const cancel = () => controller.abort();
+    if (outer?.aborted) cancel();
+    outer?.addEventListener('abort', cancel);
+    const timer = setTimeout(cancel, transferTimeoutMs);
     try {
       return await work(controller.signal);
     } finally {
       clearTimeout(timer);
+      outer?.removeEventListener('abort', cancel);
     }
   }
 
-  async function uploadPhotoBytes(fileUri: string, uploadUrl: string): Promise<void> {
+  async function uploadPhotoBytes(
+    fileUri: string,
+    uploadUrl: string,
+    outer?: AbortSignal,
+  ): Promise<void> {
     const bytes = await files.read(fileUri);
-    const res = await withTimeLimit((signal) =>
-      doFetch(uploadUrl, {
-        method: 'PUT',
-        headers: { 'Content-Type': 'image/jpeg' },
-        body: bytes as Uint8Array<ArrayBuffer>,
-        signal,
-      }),
+    const res = await withTimeLimit(
+      (signal) =>
+        doFetch(uploadUrl, {
+          method: 'PUT',
+          headers: { 'Content-Type': 'image/jpeg' },
+          body: bytes as Uint8Array<ArrayBuffer>,
+          signal,
+        }),
+      outer,
     );
     if (res.status < 200 || res.status > 299) {
       throw new Error(`photo upload failed: ${res.status}`);
@@ -94,28 +107,31 @@ export function createPhotoFiles({
     engine: PhotoEngine,
     photoId: string,
     localUri: string,
+    signal?: AbortSignal,
   ): Promise<void> {
-    const answer = await api.getPhotoUploadUrl(photoId);
+    const answer = await api.getPhotoUploadUrl(photoId, signal);
     if (!answer?.upload_url) throw new Error('the service gave no upload address');
-    await uploadPhotoBytes(localUri, answer.upload_url);
-    await api.markPhotoUploaded(photoId);
+    await uploadPhotoBytes(localUri, answer.upload_url, signal);
+    await api.markPhotoUploaded(photoId, signal);
     await engine.markPhotoUploadedLocally(photoId);
   }
 
-  async function runPass(engine: PhotoEngine): Promise<void> {
+  async function runPass(engine: PhotoEngine, signal?: AbortSignal): Promise<void> {
     for (const photo of await engine.listPendingPhotoUploads()) {
+      // The session that started the pass has ended: nothing more goes out under it.
+      if (signal?.aborted) return;
       if (typeof photo.local_uri !== 'string') continue;
       try {
-        await uploadOnePhoto(engine, String(photo.id), photo.local_uri);
+        await uploadOnePhoto(engine, String(photo.id), photo.local_uri, signal);
       } catch {
         // The photo stays pending and goes with a later pass.
       }
     }
   }
 
-  /** One pass at a time: a call during a pass gets that pass. */
-  function uploadPendingPhotos(engine: PhotoEngine): Promise<void> {
-    pass ??= runPass(engine).finally(() => {
+  /** One pass at a time: a call during a pass gets that pass. `signal` ends it early. */
+  function uploadPendingPhotos(engine: PhotoEngine, signal?: AbortSignal): Promise<void> {
+    pass ??= runPass(engine, signal).finally(() => {
       pass = null;
     });
     return pass;

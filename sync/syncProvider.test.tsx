@@ -2,15 +2,18 @@
 import { randomUUID } from 'node:crypto';
 import type { ReactNode } from 'react';
 
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import type { ApiClient } from '../api/client';
 import type { User } from '../api/types';
 import { putRecord } from '../dev/service/records';
-import { signedInApi } from '../test/api';
+import { runSignOut } from '../app/signOutSequence';
+import { signedInApi, testApiClient } from '../test/api';
+import { demoAccounts } from '../dev/service/seed';
 import { startTestService, type TestService } from '../test/service';
 import { freshDatabase } from '../test/syncDatabase';
-import { createSyncEngine, type SyncEngine } from './engine';
+import { createSyncEngine, newOutboxEntry, type SyncEngine } from './engine';
 import { createSyncProvider, type SyncServices } from './syncProvider';
 import { createSqliteStore, type SyncStore } from './syncStore';
 import { createApiTransport, type SyncTransport } from './transport';
@@ -222,6 +225,67 @@ describe('SyncProvider', () => {
       'sync',
       'sync end',
     ]);
+  });
+
+  it('aborts a push held across sign-out, sending nothing more under either session', async () => {
+    const sent: { path: string; token: string | null; at: number }[] = [];
+    const { client } = testApiClient(service.url, {
+      fetch: (input, init) => {
+        const token = new Headers(init?.headers).get('authorization');
+        sent.push({ path: new URL(String(input)).pathname, token, at: Date.now() });
+        return fetch(input, init);
+      },
+    });
+    await client.login('worker', 'worker-demo');
+    const { store, services, mount } = setup(createApiTransport(client));
+    for (let i = 0; i < 601; i++) {
+      await store.enqueue(newOutboxEntry('point', 'update', `held-${i}`, { lat: i }));
+    }
+    service.faults.add({ method: 'POST', path: '/sync/push', hang: true, times: 1 });
+    const { result } = mount();
+    await waitFor(() => expect(sent.some((r) => r.path === '/sync/push')).toBe(true));
+    const workerToken = sent.find((r) => r.path === '/sync/push')?.token;
+
+    await act(() =>
+      runSignOut({
+        sync: { last: null, stop: result.current.stop },
+        unregisterFromPush: async () => undefined,
+        clearDeviceCache: async () => undefined,
+        clearChatMedia: () => undefined,
+        signOut: () => client.logout(),
+        report: () => undefined,
+      }),
+    );
+    const signedOut = Date.now();
+    const manager = demoAccounts().find((a) => a.username === 'manager');
+    await client.login('manager', manager?.password ?? '');
+    await act(() => result.current.syncNow());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+    expect(sent.filter((r) => r.path.startsWith('/sync/'))).toHaveLength(1);
+    expect(sent.filter((r) => r.at >= signedOut && r.token === workerToken)).toEqual([]);
+    expect(services.reportError).not.toHaveBeenCalled();
+    expect(result.current.syncing).toBe(false);
+    expect(await store.outbox()).toHaveLength(601);
+  });
+
+  it('shows its screens only once the owner\u2019s claim has settled', async () => {
+    const { claims, SyncProvider } = setup();
+    let release: () => void = () => undefined;
+    claims.mockImplementationOnce(async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return 'same';
+    });
+    render(
+      <SyncProvider ownerId={user.id} fallback={<Text>waiting</Text>}>
+        <Text>screens</Text>
+      </SyncProvider>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('screens')).toBeNull();
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByText('screens')).toBeTruthy());
   });
 
   it('sends nothing while the claim fails, and claims again at the next request', async () => {

@@ -12,10 +12,12 @@ import {
 } from 'react';
 
 import type { SyncEngine } from './engine';
+import { SyncStopped } from './syncRun';
 
 export interface SyncServices {
   engine: SyncEngine;
-  uploadPendingPhotos(engine: SyncEngine): Promise<void>;
+  /** `signal` ends the pass when the session that started it ends. */
+  uploadPendingPhotos(engine: SyncEngine, signal?: AbortSignal): Promise<void>;
   /** Subscribes to the app coming to the foreground; returns the removal. */
   onAppActive(listener: () => void): () => void;
   reportError(error: unknown, area: string, data?: Record<string, unknown>): void;
@@ -41,6 +43,12 @@ export interface SyncContextValue extends SyncState {
   engine: SyncEngine;
   /** Completes when the requested sync has ended. */
   syncNow(): Promise<void>;
+  /**
+   * Ends the session's sync work before its tokens change: new requests are dropped, the run and
+   * the photo pass in flight are aborted, and it completes once both have ended. The result lets
+   * syncs run again when the sign-out does not go through.
+   */
+  stop(): Promise<() => void>;
 }
 
 const IDLE: SyncState = { pendingCount: 0, rejections: [], syncing: false, lastError: null };
@@ -74,15 +82,20 @@ function createSyncController(
   services: SyncServices,
   exclusive: Exclusive,
   publish: (patch: Partial<SyncState>) => void,
+  claimSettled: (ownerId: string) => void,
 ) {
   const { engine } = services;
   const debounceMs = services.debounceMs ?? SYNC_DEBOUNCE_MS;
   let claim: Claim | null = null;
   let running: Promise<void> | null = null;
   let again: Promise<void> | null = null;
+  let uploading: Promise<void> | null = null;
   let pendingCount = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let stopped = false;
+  let paused = false;
+  // Aborted when the session ends, so no request of its runs goes out under the next one.
+  let session = new AbortController();
 
   function startClaim(ownerId: string): void {
     const next: Claim = { ownerId, failed: false, done: Promise.resolve(null) };
@@ -96,6 +109,9 @@ function createSyncController(
       },
     );
     claim = next;
+    void next.done.then(() => {
+      if (claim === next) claimSettled(ownerId);
+    });
   }
 
   async function recount(): Promise<void> {
@@ -111,20 +127,25 @@ function createSyncController(
   }
 
   async function runOnce(): Promise<void> {
+    const { signal } = session;
     publish({ syncing: true });
     try {
       // A failed claim is tried again, and nothing is sent until one holds: the outbox may still
       // be the previous user's.
       if (claim?.failed) startClaim(claim.ownerId);
       await claimed();
-      // Removed while waiting: the session that asked is over.
-      if (stopped) return;
-      await exclusive(() => engine.sync());
+      // Removed or stopped while waiting: the session that asked is over.
+      if (stopped || signal.aborted) return;
+      await exclusive(() => engine.sync(signal));
       publish({ lastError: null });
-      services.uploadPendingPhotos(engine).catch((error: unknown) => {
+      const pass = services.uploadPendingPhotos(engine, signal).catch((error: unknown) => {
         services.reportError(error, 'point-photo');
       });
+      uploading = pass.finally(() => {
+        if (uploading === pass) uploading = null;
+      });
     } catch (error) {
+      if (error instanceof SyncStopped || signal.aborted) return;
       publish({ lastError: messageOf(error) });
       services.reportError(error, 'sync', { pending: pendingCount });
     } finally {
@@ -147,10 +168,11 @@ function createSyncController(
 
   /** One sync at a time; a request during a sync is kept, and one more sync follows it. */
   function syncNow(): Promise<void> {
+    if (paused) return Promise.resolve();
     if (running) {
       again ??= running.then(() => {
         again = null;
-        return stopped ? undefined : syncNow();
+        return stopped || paused ? undefined : syncNow();
       });
       return again;
     }
@@ -160,8 +182,19 @@ function createSyncController(
     return running;
   }
 
+  async function stop(): Promise<() => void> {
+    paused = true;
+    session.abort();
+    await Promise.all([running, uploading]);
+    return () => {
+      paused = false;
+      session = new AbortController();
+    };
+  }
+
   return {
     syncNow,
+    stop,
 
     setOwner(ownerId: string): void {
       if (claim?.ownerId !== ownerId) startClaim(ownerId);
@@ -170,6 +203,7 @@ function createSyncController(
     /** Sets up the triggers and asks for the first sync; returns their removal. */
     start(): () => void {
       stopped = false;
+      if (!paused && session.signal.aborted) session = new AbortController();
       const offQueued = engine.onQueued(() => {
         recount().catch(() => undefined);
         if (timer) clearTimeout(timer);
@@ -182,6 +216,7 @@ function createSyncController(
       void syncNow();
       return () => {
         stopped = true;
+        session.abort();
         offQueued();
         offActive();
         if (timer) clearTimeout(timer);
@@ -193,16 +228,37 @@ function createSyncController(
 
 /** The sync context over one engine and its facilities: the provider and its hook. */
 export function createSyncProvider(services: SyncServices) {
-  const outside: SyncContextValue = { ...IDLE, engine: services.engine, syncNow: async () => {} };
+  const outside: SyncContextValue = {
+    ...IDLE,
+    engine: services.engine,
+    syncNow: async () => {},
+    stop: async () => () => undefined,
+  };
   const SyncContext = createContext<SyncContextValue>(outside);
   // One per engine, shared by every mount of the provider across sign-outs and sign-ins.
   const exclusive = createExclusive();
 
-  function SyncProvider({ ownerId, children }: { ownerId: string; children?: ReactNode }) {
+  /**
+   * `fallback` shows until the owner's claim has settled, so that no change made on the screens
+   * can be queued before the claim decides whose data the device holds.
+   */
+  function SyncProvider({
+    ownerId,
+    fallback = null,
+    children,
+  }: {
+    ownerId: string;
+    fallback?: ReactNode;
+    children?: ReactNode;
+  }) {
     const [state, setState] = useState<SyncState>(IDLE);
+    const [claimedOwner, setClaimedOwner] = useState<string | null>(null);
     const controller = useRef<ReturnType<typeof createSyncController> | null>(null);
-    controller.current ??= createSyncController(services, exclusive, (patch) =>
-      setState((current) => ({ ...current, ...patch })),
+    controller.current ??= createSyncController(
+      services,
+      exclusive,
+      (patch) => setState((current) => ({ ...current, ...patch })),
+      setClaimedOwner,
     );
     const sync = controller.current;
 
@@ -210,10 +266,14 @@ export function createSyncProvider(services: SyncServices) {
     useEffect(() => sync.start(), [sync]);
 
     const value = useMemo<SyncContextValue>(
-      () => ({ ...state, engine: services.engine, syncNow: sync.syncNow }),
+      () => ({ ...state, engine: services.engine, syncNow: sync.syncNow, stop: sync.stop }),
       [state, sync],
     );
-    return <SyncContext.Provider value={value}>{children}</SyncContext.Provider>;
+    return (
+      <SyncContext.Provider value={value}>
+        {claimedOwner === String(ownerId) ? children : fallback}
+      </SyncContext.Provider>
+    );
   }
 
   const useSync = (): SyncContextValue => useContext(SyncContext);

@@ -18,6 +18,18 @@ export interface SyncResult {
   checkpoint: number;
 }
 
+/** Thrown by a sync run that its session stopped. */
+export class SyncStopped extends Error {
+  constructor() {
+    super('sync stopped');
+    this.name = 'SyncStopped';
+  }
+}
+
+function goOn(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new SyncStopped();
+}
+
 export function createSyncRun(store: SyncStore, transport: SyncTransport) {
   async function keepingDeviceLocalFields(
     entity: string,
@@ -37,8 +49,8 @@ export function createSyncRun(store: SyncStore, transport: SyncTransport) {
     const id = String(ownerId);
     if (owner === id) return 'same';
     if (owner !== null) {
-      await store.clearAll();
-      await store.setOwner(id);
+      // Another user's unsent work is kept for them, never sent under this user's session.
+      await store.switchOwner(owner, id);
       return 'switched';
     }
     await store.setCheckpoint(0);
@@ -70,11 +82,12 @@ export function createSyncRun(store: SyncStore, transport: SyncTransport) {
     });
   }
 
-  async function push(result: SyncResult): Promise<void> {
+  async function push(result: SyncResult, signal?: AbortSignal): Promise<void> {
     const waiting = await store.outbox();
     for (let start = 0; start < waiting.length; start += PUSH_BATCH_SIZE) {
+      goOn(signal);
       const batch = waiting.slice(start, start + PUSH_BATCH_SIZE);
-      const answer = await transport.push(batch);
+      const answer = await transport.push(batch, signal);
       await store.dequeue(answer.applied);
       result.pushed += answer.applied.length;
       const byId = new Map(batch.map((entry) => [entry.id, entry]));
@@ -85,10 +98,11 @@ export function createSyncRun(store: SyncStore, transport: SyncTransport) {
     }
   }
 
-  async function pull(result: SyncResult): Promise<void> {
+  async function pull(result: SyncResult, signal?: AbortSignal): Promise<void> {
     let checkpoint = await store.getCheckpoint();
     for (;;) {
-      const page = await transport.pull(checkpoint);
+      goOn(signal);
+      const page = await transport.pull(checkpoint, undefined, signal);
       // The store leaves out records with changes still waiting, in the same transaction as the
       // write, so a change the user makes during the pull is never overwritten.
       result.pulled += await store.writePulled(page.changes);
@@ -101,10 +115,11 @@ export function createSyncRun(store: SyncStore, transport: SyncTransport) {
     result.checkpoint = checkpoint;
   }
 
-  async function sync(): Promise<SyncResult> {
+  /** `signal` ends the run at its next request, and aborts the one in flight. */
+  async function sync(signal?: AbortSignal): Promise<SyncResult> {
     const result: SyncResult = { pushed: 0, rejected: [], pulled: 0, checkpoint: 0 };
-    await push(result);
-    await pull(result);
+    await push(result, signal);
+    await pull(result, signal);
     return result;
   }
 

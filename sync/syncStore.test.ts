@@ -194,6 +194,45 @@ describe.each([
     expect(await store.getCheckpoint()).toBe(0);
     expect(await store.getOwner()).toBe('user-1');
   });
+
+  it('sets unsent work aside at an owner switch and brings it back to its owner', async () => {
+    const photo = (id: string, uploaded: boolean) => ({
+      id,
+      local_uri: `file:///${id}.jpg`,
+      uploaded,
+    });
+    await store.setOwner('a');
+    await store.write('point', [
+      { id: 'point-01', lat: 1 },
+      { id: 'synced', lat: 2 },
+    ]);
+    await store.write('point_photo', [photo('waiting', false), photo('sent', true)]);
+    await store.enqueue(entry('02'));
+    await store.enqueue(entry('01'));
+    await store.enqueue(entry('03'));
+    await store.markRejected('03', { reason: 'x', current: null });
+    await store.setCheckpoint(9);
+
+    await store.switchOwner('a', 'b');
+    expect(await store.getOwner()).toBe('b');
+    expect(await store.outbox()).toEqual([]);
+    expect(await store.rejected()).toEqual([]);
+    expect(await store.read('point')).toEqual([]);
+    expect(await store.read('point_photo')).toEqual([]);
+    expect(await store.getCheckpoint()).toBe(0);
+    await store.write('point', [{ id: 'point-04', lat: 4 }]);
+    await store.enqueue(entry('04'));
+
+    await store.switchOwner('b', 'a');
+    expect(ids(await store.outbox())).toEqual(['01', '02']);
+    expect(await store.read('point')).toEqual([{ id: 'point-01', lat: 1 }]);
+    expect(await store.read('point_photo')).toEqual([photo('waiting', false)]);
+    expect(await store.rejected()).toEqual([]);
+
+    await store.switchOwner('a', 'b');
+    expect(ids(await store.outbox())).toEqual(['04']);
+    expect(await store.read('point')).toEqual([{ id: 'point-04', lat: 4 }]);
+  });
 });
 
 describe('SQLite sync store', () => {

@@ -75,6 +75,20 @@ export interface SyncStore {
   setOwner(id: string): Promise<void>;
   /** Drops records, the whole outbox and the checkpoint; the owner stays. */
   clearAll(): Promise<void>;
+  /**
+   * Hands the device from one owner to another in one transaction: the previous owner's waiting
+   * entries, the records they change and their photos still to upload are set aside for that
+   * owner; everything else goes with the checkpoint; what was set aside for the next owner comes
+   * back; and the next owner is stored.
+   */
+  switchOwner(previous: string, next: string): Promise<void>;
+}
+
+/** Whether a photo record still has a file on this device that the service has not got. */
+export function awaitsUpload(record: Readonly<Record<string, unknown>>): boolean {
+  return (
+    typeof record.local_uri === 'string' && record.local_uri !== '' && record.uploaded !== true
+  );
 }
 
 type OutboxRow = {
@@ -241,6 +255,60 @@ async function waitingKeys(db: SqlExecutor): Promise<Set<string>> {
   );
 }
 
+async function clearWorkData(tx: SqlExecutor): Promise<void> {
+  await tx.run('DELETE FROM entities');
+  await tx.run('DELETE FROM outbox');
+  await tx.run("DELETE FROM meta WHERE key = 'checkpoint'");
+}
+
+const SET_ASIDE_RECORD =
+  'INSERT OR REPLACE INTO set_aside_entities (owner, entity, id, json) VALUES (?, ?, ?, ?)';
+
+async function setAside(tx: SqlExecutor, owner: string): Promise<void> {
+  await tx.run(
+    `INSERT OR REPLACE INTO set_aside_entities (owner, entity, id, json)
+     SELECT ?, e.entity, e.id, e.json FROM entities e WHERE EXISTS (
+       SELECT 1 FROM outbox o
+       WHERE o.rejection IS NULL AND o.entity = e.entity AND o.entity_id = e.id)`,
+    [owner],
+  );
+  // A photo already created on the service may still wait for its file, which only the record
+  // on this device points to.
+  const photos = await tx.all<{ id: string; json: string }>(
+    "SELECT id, json FROM entities WHERE entity = 'point_photo'",
+  );
+  for (const row of photos) {
+    let record: Record<string, unknown>;
+    try {
+      record = JSON.parse(row.json) as Record<string, unknown>;
+    } catch {
+      continue;
+    }
+    if (awaitsUpload(record))
+      await tx.run(SET_ASIDE_RECORD, [owner, 'point_photo', row.id, row.json]);
+  }
+  await tx.run(
+    `INSERT OR REPLACE INTO set_aside_outbox (owner, id, entity, op, entity_id, payload, created_at)
+     SELECT ?, id, entity, op, entity_id, payload, created_at FROM outbox WHERE rejection IS NULL`,
+    [owner],
+  );
+}
+
+async function bringBack(tx: SqlExecutor, owner: string): Promise<void> {
+  await tx.run(
+    `INSERT OR REPLACE INTO entities (entity, id, json)
+     SELECT entity, id, json FROM set_aside_entities WHERE owner = ?`,
+    [owner],
+  );
+  await tx.run(
+    `INSERT OR REPLACE INTO outbox (id, entity, op, entity_id, payload, created_at)
+     SELECT id, entity, op, entity_id, payload, created_at FROM set_aside_outbox WHERE owner = ?`,
+    [owner],
+  );
+  await tx.run('DELETE FROM set_aside_entities WHERE owner = ?', [owner]);
+  await tx.run('DELETE FROM set_aside_outbox WHERE owner = ?', [owner]);
+}
+
 type Atomic = <T>(work: (tx: SqlExecutor) => Promise<T>) => Promise<T>;
 
 /**
@@ -382,11 +450,14 @@ function storeOver(db: () => Promise<SqlExecutor>, atomic: Atomic): SyncStore {
 
     setOwner: (id) => writeMeta('owner', id),
 
-    clearAll: () =>
+    clearAll: () => atomic(clearWorkData),
+
+    switchOwner: (previous, next) =>
       atomic(async (tx) => {
-        await tx.run('DELETE FROM entities');
-        await tx.run('DELETE FROM outbox');
-        await tx.run("DELETE FROM meta WHERE key = 'checkpoint'");
+        await setAside(tx, previous);
+        await clearWorkData(tx);
+        await bringBack(tx, next);
+        await tx.run("INSERT OR REPLACE INTO meta (key, value) VALUES ('owner', ?)", [next]);
       }),
   };
   return self;

@@ -14,9 +14,10 @@ export interface PullResult {
   has_more: boolean;
 }
 
+/** `signal` stops a call of a sync run whose session has ended. */
 export interface SyncTransport {
-  pull(since: number, limit?: number): Promise<PullResult>;
-  push(entries: readonly OutboxEntry[]): Promise<PushResult>;
+  pull(since: number, limit?: number, signal?: AbortSignal): Promise<PullResult>;
+  push(entries: readonly OutboxEntry[], signal?: AbortSignal): Promise<PushResult>;
 }
 
 /** The wire form of an entry; its rejection is never sent. */
@@ -33,8 +34,8 @@ export function toMutation(entry: OutboxEntry): SyncMutation {
 
 export function createApiTransport(api: Pick<ApiClient, 'syncPull' | 'syncPush'>): SyncTransport {
   return {
-    async pull(since, limit) {
-      const page = await api.syncPull(since, limit);
+    async pull(since, limit, signal) {
+      const page = await api.syncPull(since, limit, signal);
       // An empty answer would otherwise read as "no more changes" and end the pull early.
       if (!page) throw new Error('sync pull: the service sent no changes');
       // Stored, a checkpoint that is not a number would make every later pull ask from nowhere.
@@ -43,8 +44,8 @@ export function createApiTransport(api: Pick<ApiClient, 'syncPull' | 'syncPush'>
       }
       return page as PullResult;
     },
-    async push(entries) {
-      const result = await api.syncPush(entries.map(toMutation));
+    async push(entries, signal) {
+      const result = await api.syncPush(entries.map(toMutation), signal);
       if (!result) throw new Error('sync push: the service sent no result');
       return result;
     },

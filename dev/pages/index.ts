@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 
 import { KitGalleryPage } from './KitGalleryPage';
+import { MapsPage } from './MapsPage';
 import { PhotoSyncPage } from './PhotoSyncPage';
 import { PodStatusPage } from './PodStatusPage';
 import { ProjectScreensPage } from './ProjectScreensPage';
@@ -17,4 +18,5 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   'photo-sync': PhotoSyncPage,
   'project-screens': ProjectScreensPage,
   'pod-status': PodStatusPage,
+  maps: MapsPage,
 };

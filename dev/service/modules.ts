@@ -5,6 +5,7 @@ import { adminModule } from './admin';
 import { authModule } from './auth';
 import { feedbackModule } from './feedback';
 import { chatModule } from './chat';
+import { locationsModule } from './locations';
 import type { Route, ServiceSettings } from './http';
 import { photosModule } from './photos';
 import { podsModule } from './pods';
@@ -50,4 +51,5 @@ export const SERVICE_MODULES: ServiceModule[] = [
   // After projects: its demo figures belong to the demo projects.
   adminModule,
   chatModule,
+  locationsModule,
 ];

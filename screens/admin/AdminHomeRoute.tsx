@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { useCurrentUser } from '../../app/currentUser';
 import type { RouteProps } from '../../app/routes';
-import { useSignOut } from '../../app/signOut';
+import { useSignOut, useWaitingWork } from '../../app/signOut';
 import { appVersionLabel } from '../../app/telemetry';
 import { ChoiceScreen, Text, colors } from '../../packages/ui';
 import { confirmSignOut } from '../../app/confirmSignOut';
@@ -14,6 +14,7 @@ export function AdminHomeRoute({ navigation }: RouteProps<'AdminHome'>) {
   const { t, i18n } = useTranslation();
   const user = useCurrentUser();
   const signOut = useSignOut();
+  const countWaiting = useWaitingWork();
 
   const onSelect = (id: string) => {
     switch (id as AdminHomeChoice) {
@@ -26,7 +27,7 @@ export function AdminHomeRoute({ navigation }: RouteProps<'AdminHome'>) {
       case 'stats':
         return navigation.navigate('Stats');
       case 'signOut':
-        return confirmSignOut(adminServices.showAlert, t, signOut);
+        return void confirmSignOut(adminServices.showAlert, t, signOut, countWaiting);
     }
   };
 

@@ -46,19 +46,24 @@ describe('the balance alert', () => {
 });
 
 describe('the sign-out question', () => {
-  it('offers cancel first and signs out only from the second button', () => {
+  const ask = async (waiting?: { changes: number; photos: number }) => {
     const signOut = jest.fn();
     const alerts: {
       title: string;
       message?: string;
       buttons: { text: string; style?: string; onPress?: () => void }[];
     }[] = [];
-    confirmSignOut(
+    await confirmSignOut(
       (title, message, buttons) => alerts.push({ title, message, buttons }),
       translations('ru').t,
       signOut,
+      waiting && (async () => waiting),
     );
-    const [shown] = alerts;
+    return { signOut, shown: alerts[0] };
+  };
+
+  it('offers cancel first and signs out only from the second button', async () => {
+    const { signOut, shown } = await ask();
     expect(shown).toMatchObject({
       title: 'Выйти',
       message: 'Придётся входить заново.',
@@ -71,6 +76,17 @@ describe('the sign-out question', () => {
     expect(signOut).not.toHaveBeenCalled();
     shown?.buttons[1]?.onPress?.();
     expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ changes: 0, photos: 0 }, 'Придётся входить заново.'],
+    [
+      { changes: 3, photos: 0 },
+      'Ещё не отправлено: изменений 3, фото 0. Они останутся на телефоне и уйдут, когда вы снова войдёте на нём.\n\nПридётся входить заново.',
+    ],
+    [{ changes: 0, photos: 2 }, expect.stringContaining('изменений 0, фото 2.')],
+  ])('with %o still waiting says %p', async (waiting, message) => {
+    expect((await ask(waiting)).shown?.message).toEqual(message);
   });
 });
 

@@ -321,10 +321,13 @@ describe('the header and the foot', () => {
     expect(screen.getByText('Контроль работ и документов')).toBeTruthy();
     expect(screen.queryByText('Назад')).toBeNull();
     fireEvent.press(screen.getByText('Выйти'));
-    expect(alert).toHaveBeenCalledWith('Выйти', 'Придётся входить заново.', [
-      { text: 'Отмена', style: 'cancel' },
-      { text: 'Выйти', style: 'destructive', onPress: expect.any(Function) },
-    ]);
+    // The question is asked once the waiting work has been counted.
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Выйти', 'Придётся входить заново.', [
+        { text: 'Отмена', style: 'cancel' },
+        { text: 'Выйти', style: 'destructive', onPress: expect.any(Function) },
+      ]),
+    );
   });
 
   it('reached from the administration home shows a back button and no sign-out', async () => {

@@ -11,7 +11,7 @@ import type { ApiOperations } from '../../api/operations';
 import type { RouteProps } from '../../app/routes';
 import { confirmSignOut } from '../../app/confirmSignOut';
 import { useCurrentUser } from '../../app/currentUser';
-import { useSignOut } from '../../app/signOut';
+import { useSignOut, useWaitingWork } from '../../app/signOut';
 import { useChat } from '../../chat/ChatProvider';
 import { ProjectsScreen, type ProjectRow } from '../../packages/ui';
 import { useFrozenWhileMenuOpen } from '../../packages/ui/menu';
@@ -39,6 +39,7 @@ export function createProjectsRoute(deps: ProjectsHomeDeps) {
     const { t } = useTranslation();
     const user = useCurrentUser();
     const signOut = useSignOut();
+    const countWaiting = useWaitingWork();
     const { unread, lastActivity, muted } = useChat();
 
     const [projects, setProjectsState] = useState<ProjectRecord[] | null>(null);
@@ -188,7 +189,7 @@ export function createProjectsRoute(deps: ProjectsHomeDeps) {
       });
     };
 
-    const askSignOut = () => confirmSignOut(showAlert, t, signOut);
+    const askSignOut = () => void confirmSignOut(showAlert, t, signOut, countWaiting);
 
     const renderRow = (row: ProjectRow, plate: ReactNode) => {
       const project = projectsById.get(row.id);

@@ -1,0 +1,41 @@
+/** @jest-environment node */
+import { ApiError } from '../../api/errors';
+import { signedInApi } from '../../test/api';
+import { startTestService, type TestService } from '../../test/service';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.stop());
+
+const fix = { lat: 55.75, lng: 37.62, accuracy_m: 12, recorded_at: '2026-05-01T10:00:00.000Z' };
+
+describe('crew locations', () => {
+  it('keeps the last report per user and shows it to managers of the space only', async () => {
+    const worker = await signedInApi(service.url, { username: 'worker' });
+    const manager = await signedInApi(service.url, { username: 'manager' });
+    await worker.api.reportLocation({ ...fix, lat: 55.7 });
+    await worker.api.reportLocation(fix);
+
+    const seen = await manager.api.listLocations(manager.user.space_id, 1);
+    expect(seen).toEqual([
+      expect.objectContaining({ user_id: worker.user.id, lat: 55.75, lng: 37.62 }),
+    ]);
+    await expect(worker.api.listLocations(worker.user.space_id, 1)).rejects.toMatchObject({
+      status: 403,
+    });
+    await expect(manager.api.listLocations('another-space', 1)).rejects.toBeInstanceOf(ApiError);
+  });
+
+  it.each([
+    ['a latitude out of range', { ...fix, lat: 91 }],
+    ['a missing longitude', { ...fix, lng: undefined }],
+    ['an unreadable time', { ...fix, recorded_at: 'soon' }],
+  ])('refuses %s', async (_name, report) => {
+    const worker = await signedInApi(service.url, { username: 'worker' });
+    await expect(worker.api.reportLocation(report as unknown as typeof fix)).rejects.toMatchObject({
+      status: 422,
+    });
+  });
+});
