@@ -10,7 +10,7 @@ import {
   TeamUserEditRoute,
   TeamUsersRoute,
 } from '../screens/admin';
-import { CreateProjectRoute, PodRevisionRoute, PodUploadRoute } from '../screens/pod';
+import { CreateProjectRoute, PodRevisionRoute, PodUploadRoute, SplitRoute } from '../screens/pod';
 import {
   ProjectBrigadeGateRoute,
   ProjectMenuRoute,
@@ -40,4 +40,5 @@ export const SCREENS: ScreenTable = {
   ProjectBrigadeGate: ProjectBrigadeGateRoute,
   ProjectRename: ProjectRenameRoute,
   OfflineMaps: OfflineMapsRoute,
+  Split: SplitRoute,
 };
