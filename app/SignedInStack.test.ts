@@ -1,5 +1,8 @@
 import { firstRoute, registeredRoutes } from './SignedInStack';
 
+// The stack's screens bring in the native map view, which Jest cannot load.
+jest.mock('../platform/mapView', () => ({}));
+
 describe('the signed-in stack', () => {
   it.each([
     ['worker', 'Projects'],
