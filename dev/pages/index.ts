@@ -7,6 +7,7 @@ import { PhotoSyncPage } from './PhotoSyncPage';
 import { PodStatusPage } from './PodStatusPage';
 import { ProjectScreensPage } from './ProjectScreensPage';
 import { SecureStorePage } from './SecureStorePage';
+import { SplitPage } from './SplitPage';
 import { SqliteContractPage } from './SqliteContractPage';
 import { TemplateGalleryPage } from './TemplateGalleryPage';
 
@@ -19,4 +20,5 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   'project-screens': ProjectScreensPage,
   'pod-status': PodStatusPage,
   maps: MapsPage,
+  split: SplitPage,
 };

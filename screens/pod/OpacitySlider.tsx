@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { View, type GestureResponderEvent } from 'react-native';
 
 import { colors } from '../../packages/ui';
+import { GESTURE_SURFACE } from '../../platform/gestureSurface';
 
 const STRIP = 28;
 const TRACK = 6;
@@ -29,7 +30,7 @@ export function OpacitySlider({ value, onChange }: OpacitySliderProps) {
       accessibilityRole="adjustable"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-      style={{ height: STRIP, justifyContent: 'center' }}
+      style={[{ height: STRIP, justifyContent: 'center' }, GESTURE_SURFACE]}
       testID="opacity-slider"
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}

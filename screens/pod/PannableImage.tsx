@@ -11,10 +11,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { GESTURE_SURFACE } from '../../platform/gestureSurface';
 import { useImageSource } from '../../platform/localImage';
 import { PdfPageView } from '../../platform/pdfPage';
 import type { PaneSize, SheetGesture, SheetPlacement } from '../../sync/domain';
-import { gestureMove, startGesture, type GestureRecord } from './touches';
+import { gestureMove, startGesture, type GestureRecord, type TouchPoint } from './touches';
 
 export interface PannableImageProps {
   /** A PDF file when `pdfPage` is given, else an image file. */
@@ -79,6 +80,11 @@ export function PannableImage(props: PannableImageProps) {
   const end = () => {
     record.current = null;
   };
+  const restart = (touches: readonly TouchPoint[]) => {
+    if (!record.current || touches.length === record.current.touches) return;
+    record.current = startGesture(touches);
+    if (touches.length > 0) onGestureStart?.();
+  };
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -88,7 +94,7 @@ export function PannableImage(props: PannableImageProps) {
 
   return (
     <View
-      style={[{ overflow: 'hidden' }, style]}
+      style={[{ overflow: 'hidden' }, GESTURE_SURFACE, style]}
       onLayout={onLayout}
       pointerEvents={interactive ? 'auto' : 'none'}
       testID="sheet-pane"
@@ -98,6 +104,10 @@ export function PannableImage(props: PannableImageProps) {
         record.current = startGesture(touchesOf(event));
         onGestureStart?.();
       }}
+      // A finger landing or lifting starts the gesture afresh at once, so the next move goes on
+      // from where the remaining fingers are.
+      onResponderStart={(event) => restart(touchesOf(event))}
+      onResponderEnd={(event) => restart(touchesOf(event))}
       onResponderMove={(event) => {
         if (!record.current) return;
         const step = gestureMove(record.current, touchesOf(event));

@@ -229,16 +229,21 @@ export function createSplitRoute(deps: SplitRouteDeps) {
       }
     }
 
-    // Gestures on the sheet act on the page view or camera taken when they (re)started.
+    // Gestures on the sheet act on the page view or camera taken when they (re)started, as the
+    // calibration holds them then: moves come faster than renders.
     const gestureStart = useRef<{ page: PageViewport; map: MapViewport } | null>(null);
     const onGestureStart = () => {
-      gestureStart.current = { page: calibration.page, map: calibration.map };
+      const { page: view, map } = calibration.read();
+      gestureStart.current = { page: view, map };
     };
     const onGesture = (gesture: SheetGesture) => {
       const start = gestureStart.current;
       if (!start || !sheetPane) return;
-      if (calibration.locked) moveCamera(cameraAfterSheetGesture(start.map, sheetPane, gesture));
-      else movePage(viewportAfterSheetGesture(start.page, gesture));
+      if (calibration.read().binding) {
+        moveCamera(cameraAfterSheetGesture(start.map, sheetPane, gesture));
+      } else {
+        movePage(viewportAfterSheetGesture(start.page, gesture));
+      }
     };
 
     const placement =

@@ -182,11 +182,15 @@ describe('PannableImage', () => {
     fireEvent(pane, 'responderMove', touches(0, 100));
     fireEvent(pane, 'responderMove', touches(-50, 150));
     expect(onGesture).toHaveBeenLastCalledWith({ dx: 0, dy: 0, scale: 2, rotateDeg: 0 });
-    fireEvent(pane, 'responderMove', touches(-50));
+    // The lift itself starts the gesture afresh, so the first move after it counts in full.
+    fireEvent(pane, 'responderEnd', touches(-50));
     expect(onGestureStart).toHaveBeenCalledTimes(2);
-    expect(onGesture).toHaveBeenLastCalledWith({ dx: 0, dy: 0, scale: 1, rotateDeg: 0 });
+    fireEvent(pane, 'responderMove', touches(-40));
+    expect(onGesture).toHaveBeenLastCalledWith({ dx: 10, dy: 0, scale: 1, rotateDeg: 0 });
+    fireEvent(pane, 'responderEnd', touches());
     fireEvent(pane, 'responderRelease', touches());
     fireEvent(pane, 'responderMove', touches(0));
     expect(onGesture).toHaveBeenCalledTimes(3);
+    expect(onGestureStart).toHaveBeenCalledTimes(2);
   });
 });

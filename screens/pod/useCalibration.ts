@@ -28,6 +28,8 @@ export interface CalibrationOps {
   unlock(): void;
   /** Holds `binding` and gives the camera that shows the page at its current scale and turn. */
   adopt(binding: PodBinding, focus?: LatLng | null): MapViewport;
+  /** The values as the operations see them, ahead of the next render. */
+  read(): { page: PageViewport; map: MapViewport; binding: PodBinding | null };
 }
 
 export interface Calibration extends CalibrationState, CalibrationOps {
@@ -53,6 +55,7 @@ export function useCalibration(
       setState(latest.current);
     };
     return {
+      read: () => latest.current,
       movePage: (page) => update({ page }),
       moveMap: (map) => update({ map }),
       lock(page) {

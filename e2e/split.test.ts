@@ -1,0 +1,253 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import type { ApiClient } from '../api/client';
+import type { User } from '../api/types';
+import type { RunningTiles } from '../dev/tiles/server';
+import { listRecords, putRecord } from '../dev/service/records';
+import { signedInApi } from '../test/api';
+import { makePdf } from '../test/pdf';
+import { startTestTiles } from '../test/tiles';
+import { devPageUrl, startStack, type Stack } from './harness';
+
+const POINT_A = { id: '0190a000-0000-7000-8000-0000000000a1', lat: 55.7512, lng: 37.6184 };
+const POINT_B = { id: '0190a001-0000-7000-8000-0000000000b2', lat: 55.752, lng: 37.6194 };
+
+interface SheetState {
+  /** Drawn width in pixels. */
+  width: number;
+  /** Clockwise on-screen turn in degrees. */
+  angle: number;
+  /** Where the sheet's top-left corner is on the screen. */
+  x: number;
+  y: number;
+  /** The page point, as fractions of the page, at the centre of the sheet's pane. */
+  atCentre: { u: number; v: number };
+}
+
+/** The sheet as the browser draws it once it has settled, read from its box and its transform. */
+async function readSheet(page: Page): Promise<SheetState> {
+  let last = '';
+  for (let i = 0; i < 50; i += 1) {
+    const state = await drawnSheet(page);
+    if (JSON.stringify(state) === last) return state;
+    last = JSON.stringify(state);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  }
+  throw new Error('the sheet never settled');
+}
+
+function drawnSheet(page: Page): Promise<SheetState> {
+  return page.evaluate(() => {
+    const sheets = [...document.querySelectorAll<HTMLElement>('[data-testid="sheet"]')];
+    const el = sheets.find((s) => s.offsetParent !== null);
+    if (!el) throw new Error('no sheet');
+    const pane = (el.parentElement as HTMLElement).getBoundingClientRect();
+    const m = new DOMMatrix(getComputedStyle(el).transform);
+    const w = el.offsetWidth;
+    const h = el.offsetHeight;
+    // The transform turns about the box's centre.
+    const origin = { x: pane.x + el.offsetLeft + w / 2, y: pane.y + el.offsetTop + h / 2 };
+    const corner = m.transformPoint(new DOMPoint(-w / 2, -h / 2));
+    const centre = new DOMPoint(
+      pane.x + pane.width / 2 - origin.x,
+      pane.y + pane.height / 2 - origin.y,
+    );
+    const local = m.inverse().transformPoint(centre);
+    return {
+      width: w,
+      angle: (Math.atan2(m.b, m.a) * 180) / Math.PI,
+      x: origin.x + corner.x,
+      y: origin.y + corner.y,
+      atCentre: { u: (local.x + w / 2) / w, v: (local.y + h / 2) / h },
+    };
+  });
+}
+
+const near = (a: number, b: number, within: number, what: string) =>
+  assert.ok(Math.abs(a - b) <= within, `${what}: ${a} is not within ${within} of ${b}`);
+
+async function centreOf(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, testId);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+type Finger = { x: number; y: number; id: number };
+
+/** Moves the fingers from where they are to `to` in small steps. */
+async function slide(cdp: CDPSession, from: Finger[], to: Finger[], steps = 8) {
+  for (let i = 1; i <= steps; i += 1) {
+    const points = from.map((f, k) => ({
+      id: f.id,
+      x: f.x + ((to[k]!.x - f.x) * i) / steps,
+      y: f.y + ((to[k]!.y - f.y) * i) / steps,
+    }));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points });
+  }
+}
+
+describe('the split screen', () => {
+  let stack: Stack;
+  let tiles: RunningTiles;
+  let worker: { api: ApiClient; user: User };
+  let page: Page;
+  let url: string;
+  let podId: string;
+
+  before(async () => {
+    [stack, tiles] = await Promise.all([startStack(), startTestTiles()]);
+    worker = await signedInApi(stack.service.url);
+    const project = (await worker.api.createProject({ name: 'Сплит' }))!;
+    const upload = (await worker.api.createPodUpload(project.id, 'plan.pdf'))!;
+    podId = upload.pod.id;
+    await fetch(upload.upload_url, {
+      method: 'PUT',
+      body: (await makePdf(2)) as Uint8Array<ArrayBuffer>,
+    });
+    await worker.api.markPodReady(podId, 2);
+    for (const point of [POINT_A, POINT_B]) {
+      putRecord(stack.service.db, worker.user.space_id, 'point', {
+        ...point,
+        project_id: project.id,
+      });
+    }
+    const address = new URL(devPageUrl(stack, 'split'));
+    const query = {
+      login: 'worker',
+      password: 'worker-demo',
+      project: project.id,
+      point: POINT_A.id,
+      tiles: tiles.url,
+    };
+    for (const [key, value] of Object.entries(query)) address.searchParams.set(key, value);
+    url = address.toString();
+    page = await stack.newPage(await stack.browser.newContext({ hasTouch: true }));
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+  after(async () => {
+    await stack.close();
+    await tiles.close();
+  });
+
+  it('draws the rendered page in the page pane above the map', async () => {
+    await page.goto(url);
+    const pagePane = page.getByTestId('page-pane');
+    await pagePane.locator('canvas[data-rendered="1"]').waitFor({ timeout: 60_000 });
+    await page.getByTestId('split-map').locator('canvas.maplibregl-canvas').waitFor();
+    const [above, below] = await Promise.all([
+      pagePane.boundingBox(),
+      page.getByTestId('map-pane').boundingBox(),
+    ]);
+    assert.ok(above && below && above.y + above.height <= below.y);
+    // The page is fitted: its whole width shows, upright, centred in the pane.
+    const sheet = await readSheet(page);
+    near(sheet.width, above.width, 1, 'fitted width');
+    near(sheet.angle, 0, 0.01, 'upright');
+    near(sheet.atCentre.u, 0.5, 0.01, 'centred across');
+    near(sheet.atCentre.v, 0.5, 0.01, 'centred down');
+  });
+
+  it('lays the page over the map with the opacity the slider sets, by mouse', async () => {
+    await page.getByRole('button', { name: 'Слои' }).click();
+    const layer = page.getByTestId('page-layer');
+    await layer.locator('canvas[data-rendered="1"]').waitFor();
+    assert.equal(await page.getByTestId('page-pane').count(), 0);
+    const opacity = () => layer.evaluate((el) => Number(getComputedStyle(el).opacity));
+    assert.equal(await opacity(), 0.5);
+    const slider = await page.getByTestId('opacity-slider').boundingBox();
+    assert.ok(slider);
+    const y = slider.y + slider.height / 2;
+    await page.mouse.move(slider.x + slider.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(slider.x + slider.width * 0.25, y, { steps: 5 });
+    await page.mouse.up();
+    near(await opacity(), 0.25, 0.02, 'opacity');
+  });
+
+  it('pinches and turns the sheet with two fingers and keeps it so when one lifts', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    const start = await readSheet(page);
+    const c = await centreOf(page, 'page-layer');
+    const turn = (dx: number, deg: number) => {
+      const r = (deg * Math.PI) / 180;
+      return { x: c.x + dx * Math.cos(r), y: c.y + dx * Math.sin(r) };
+    };
+    const down: Finger[] = [
+      { ...turn(-50, 0), id: 0 },
+      { ...turn(50, 0), id: 1 },
+    ];
+    const spread: Finger[] = [
+      { ...turn(-75, 30), id: 0 },
+      { ...turn(75, 30), id: 1 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: down });
+    // The first move with both fingers down sets the gesture's start: 120 pixels apart. (The
+    // browser holds back moves shorter than its touch slop.)
+    const measured: Finger[] = [down[0]!, { ...down[1]!, x: down[1]!.x + 20 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: measured });
+    await slide(cdp, measured, spread);
+    const pinched = await readSheet(page);
+    near(pinched.width / start.width, 150 / 120, 0.01, 'pinched scale');
+    near(pinched.angle - start.angle, 30, 1, 'turn');
+
+    // One finger lifts and the other drags on: the sheet keeps its size and turn and follows it.
+    const [first, second] = spread;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [second!] });
+    const last = { ...first!, x: first!.x + 20, y: first!.y + 10 };
+    await slide(cdp, [first!], [last], 4);
+    const dragged = await readSheet(page);
+    near(dragged.width, pinched.width, 1, 'size after the lift');
+    near(dragged.angle, pinched.angle, 0.5, 'turn after the lift');
+    near(dragged.x - pinched.x, 20, 2, 'followed across');
+    near(dragged.y - pinched.y, 10, 2, 'followed down');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [last] });
+    await cdp.detach();
+  });
+
+  it('locks a binding that is stored, survives a reload and puts the page back on the ground', async () => {
+    const before = await readSheet(page);
+    await page.getByRole('button', { name: 'Не связано' }).click();
+    await page.getByRole('button', { name: 'Связано' }).waitFor();
+    const deadline = Date.now() + 20_000;
+    let stored: Record<string, unknown> | undefined;
+    while (!stored && Date.now() < deadline) {
+      stored = listRecords(stack.service.db, worker.user.space_id, 'pod_binding')[0];
+      if (!stored) await new Promise((r) => setTimeout(r, 200));
+    }
+    assert.ok(stored, 'the binding reached the server');
+    assert.equal(stored.pod_id, podId);
+    assert.equal(stored.point_id, POINT_A.id);
+    assert.equal(stored.page, 1);
+    near(Number(stored.rotation_deg), 30, 1, 'stored turn');
+    near(Number(stored.lat), POINT_A.lat, 1e-9, 'bound at the open point');
+
+    await page.reload();
+    await page.getByRole('button', { name: 'unlock panes' }).waitFor({ timeout: 60_000 });
+    await page.getByTestId('page-pane').locator('canvas[data-rendered="1"]').waitFor();
+    // The map centres on the point again, so the page point that lay there lies there again.
+    const after = await readSheet(page);
+    near(after.atCentre.u, before.atCentre.u, 0.005, 'page point across');
+    near(after.atCentre.v, before.atCentre.v, 0.005, 'page point down');
+  });
+
+  it('flies to where the server finds the page', async () => {
+    await page.getByRole('button', { name: 'Найти лист на карте (ИИ)' }).click();
+    await page.getByText('Адрес не найден').waitFor({ timeout: 20_000 });
+    await page.getByText('зум 17.0').waitFor();
+    // The stand-in places the page at the middle of the project's points.
+    const pins = await page.getByTestId('point-pin').all();
+    assert.equal(pins.length, 2);
+    const tips = await Promise.all(
+      pins.map(async (pin) => {
+        const box = (await pin.boundingBox())!;
+        return { x: box.x + 17, y: box.y + box.height };
+      }),
+    );
+    const map = await centreOf(page, 'split-map');
+    near((tips[0]!.x + tips[1]!.x) / 2, map.x, 2, 'middle across');
+    near((tips[0]!.y + tips[1]!.y) / 2, map.y, 2, 'middle down');
+  });
+});
