@@ -250,4 +250,30 @@ describe('the split screen', () => {
     near((tips[0]!.x + tips[1]!.x) / 2, map.x, 2, 'middle across');
     near((tips[0]!.y + tips[1]!.y) / 2, map.y, 2, 'middle down');
   });
+
+  it('keeps a project-wide lock of this visit through a layout switch, and starts a point', async () => {
+    const wide = new URL(url);
+    wide.searchParams.delete('point');
+    const other = await stack.newPage(await stack.browser.newContext());
+    await other.setViewportSize({ width: 390, height: 844 });
+    await other.goto(wide.toString());
+    await other.getByTestId('page-pane').locator('canvas[data-rendered="1"]').waitFor({
+      timeout: 60_000,
+    });
+    await other.getByRole('button', { name: 'lock panes' }).click();
+    await other.getByRole('button', { name: 'unlock panes' }).waitFor();
+    // Both layouts apply the page again; the binding just stored holds it.
+    await other.getByRole('button', { name: 'Слои' }).click();
+    await other.getByRole('button', { name: 'Связано' }).waitFor();
+    await other.getByRole('button', { name: 'Сплит' }).click();
+    await other.getByRole('button', { name: 'unlock panes' }).waitFor();
+
+    const create = other.getByRole('button', { name: 'Создать' });
+    assert.equal(await create.isDisabled(), true);
+    const map = await centreOf(other, 'split-map');
+    await other.mouse.click(map.x + 30, map.y + 30);
+    await create.click();
+    await other.getByTestId('point-kind').waitFor();
+    await other.close();
+  });
 });
