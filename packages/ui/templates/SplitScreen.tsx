@@ -6,7 +6,7 @@ import { Glyph } from '../icons/Glyph';
 import { IconButton } from '../icons/Icon';
 import { Plate } from '../Plate';
 import { Text } from '../Text';
-import { colors } from '../theme';
+import { colors, metrics } from '../theme';
 import { ErrorText } from './parts';
 
 export type SplitScreenProps = {
@@ -186,7 +186,11 @@ export function SplitScreen(props: SplitScreenProps) {
           ) : null}
         </View>
       </View>
-      <ErrorText error={error} />
+      {error ? (
+        <View style={{ paddingHorizontal: metrics.screenPadding, paddingVertical: 6 }}>
+          <ErrorText error={error} />
+        </View>
+      ) : null}
       {canCreate ? (
         <Plate
           label={strings.create}
