@@ -426,8 +426,10 @@ export function createSplitRoute(deps: SplitRouteDeps) {
           }
           mapCorner={layered ? null : aiControl}
           error={error}
+          // The frame asks for one page back or on; the filter may skip pages on the way.
           onPageChange={(target) => {
-            if (target === prev || target === next) setPage(target);
+            const to = target < page ? prev : next;
+            if (to !== null) setPage(to);
           }}
           onToggleLock={() => void toggleLock()}
           onLocate={() => void locateSelf()}
