@@ -98,16 +98,20 @@ describe('the split screen', () => {
   let podId: string;
 
   before(async () => {
-    [stack, tiles] = await Promise.all([startStack(), startTestTiles()]);
+    // Page 2 is found not to be a plan, so the page filter steps over it.
+    [stack, tiles] = await Promise.all([
+      startStack({ settings: { podNonScenePages: [2] } }),
+      startTestTiles(),
+    ]);
     worker = await signedInApi(stack.service.url);
     const project = (await worker.api.createProject({ name: 'Сплит' }))!;
     const upload = (await worker.api.createPodUpload(project.id, 'plan.pdf'))!;
     podId = upload.pod.id;
     await fetch(upload.upload_url, {
       method: 'PUT',
-      body: (await makePdf(2)) as Uint8Array<ArrayBuffer>,
+      body: (await makePdf(3)) as Uint8Array<ArrayBuffer>,
     });
-    await worker.api.markPodReady(podId, 2);
+    await worker.api.markPodReady(podId, 3);
     for (const point of [POINT_A, POINT_B]) {
       putRecord(stack.service.db, worker.user.space_id, 'point', {
         ...point,
@@ -148,6 +152,15 @@ describe('the split screen', () => {
     near(sheet.angle, 0, 0.01, 'upright');
     near(sheet.atCentre.u, 0.5, 0.01, 'centred across');
     near(sheet.atCentre.v, 0.5, 0.01, 'centred down');
+
+    // Plans only: the buttons step over page 2, and back.
+    await page.getByRole('button', { name: 'Схемы' }).waitFor({ timeout: 20_000 });
+    const counter = page.getByTestId('page-counter');
+    await page.getByRole('button', { name: 'next page' }).click();
+    await counter.filter({ hasText: /^33$/ }).waitFor();
+    await page.getByRole('button', { name: 'previous page' }).click();
+    await counter.filter({ hasText: /^13$/ }).waitFor();
+    await pagePane.locator('canvas[data-rendered="1"]').waitFor();
   });
 
   it('lays the page over the map with the opacity the slider sets, by mouse', async () => {
