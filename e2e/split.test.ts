@@ -112,6 +112,14 @@ describe('the split screen', () => {
       body: (await makePdf(3)) as Uint8Array<ArrayBuffer>,
     });
     await worker.api.markPodReady(podId, 3);
+    // The screen then reads every page's scene flag on its first fetch of the page list.
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      const rows = await worker.api.listPodPages(podId);
+      if (rows?.length === 3 && rows.every((row) => row.is_scene !== null)) break;
+      assert.ok(Date.now() < deadline, 'the pages were never decided');
+      await new Promise((r) => setTimeout(r, 200));
+    }
     for (const point of [POINT_A, POINT_B]) {
       putRecord(stack.service.db, worker.user.space_id, 'point', {
         ...point,
