@@ -1,37 +1,18 @@
 // One POD page beside (or over) the project map: the user brings them into register and locks
 // them, which stores the page's binding to the ground for the open point or the whole project.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import type { ApiClient } from '../../api/client';
 import type { RouteProps } from '../../app/routes';
-import {
-  ProjectMap,
-  setSatellite,
-  useMapEngine,
-  useOwnLocation,
-  useSatellite,
-  type MapCamera,
-  type ProjectMapHandle,
-} from '../../maps';
+import { setSatellite, useMapEngine, useOwnLocation, useSatellite } from '../../maps';
 import { colors, metrics, SplitScreen } from '../../packages/ui';
 import { useSync } from '../../sync/appSync';
-import {
-  cameraAfterSheetGesture,
-  metersPerPixelForZoom,
-  placementForMap,
-  placementForViewport,
-  viewportAfterSheetGesture,
-  zoomForMetersPerPixel,
-  type MapViewport,
-  type PageViewport,
-  type PaneSize,
-  type SheetGesture,
-} from '../../sync/domain';
+import { metersPerPixelForZoom, type PaneSize } from '../../sync/domain';
 import { OpacitySlider } from './OpacitySlider';
 import { PannableImage } from './PannableImage';
-import { AiLocateControl, BoundPageChips, HintBand, Placeholder } from './SplitControls';
+import { AiLocateControl, BoundPageChips, Placeholder } from './SplitControls';
 import { splitMarkers } from './splitMarkers';
 import { useSplitTools } from './splitTools';
 import {
@@ -45,10 +26,13 @@ import {
   OWN_POSITION_ZOOM,
   toPodBinding,
   visiblePages,
-  withStoredBinding,
 } from './split';
 import { useAiLocate, type AiLocateDeps } from './useAiLocate';
+import { useBindingLock } from './useBindingLock';
 import { useCalibration } from './useCalibration';
+import { useSheetGestures } from './useSheetGestures';
+import { useSplitCamera } from './useSplitCamera';
+import { SplitMapPane } from './SplitMapPane';
 import { useSplitContext } from './useSplitContext';
 import { usePagePicture, usePodPages, useSplitPoints, type PagePictureDeps } from './useSplitData';
 
@@ -60,9 +44,6 @@ export interface SplitRouteDeps extends Omit<PagePictureDeps, 'api'> {
     AiLocateDeps['api'];
 }
 
-const sizeOf = (width: number, height: number): PaneSize | null =>
-  width > 0 && height > 0 ? { width, height } : null;
-
 export function createSplitRoute(deps: SplitRouteDeps) {
   return function SplitRoute({ navigation, route }: RouteProps<'Split'>) {
     const { t } = useTranslation();
@@ -70,35 +51,20 @@ export function createSplitRoute(deps: SplitRouteDeps) {
     const { projectId } = route.params;
     const pointId = route.params.pointId ?? null;
     const calibration = useCalibration(INITIAL_PAGE_VIEW, INITIAL_CAMERA);
-    const { moveMap, lock, unlock, adopt, movePage } = calibration;
-
-    // Camera moves wait for the map view to load; the last one asked for is taken then.
-    const mapRef = useRef<ProjectMapHandle>(null);
-    const mapLoaded = useRef(false);
-    const pending = useRef<MapViewport | null>(null);
-    const moveCamera = useCallback(
-      (camera: MapViewport) => {
-        moveMap(camera);
-        if (!mapLoaded.current) {
-          pending.current = camera;
-          return;
-        }
-        const zoom = zoomForMetersPerPixel(camera.metersPerPixel, camera.center.lat);
-        mapRef.current?.setCenter(camera.center, zoom, camera.bearingDeg);
-      },
-      [moveMap],
-    );
-    const latestMap = useRef(calibration.map);
-    useEffect(() => {
-      latestMap.current = calibration.map;
-    });
+    const { unlock, adopt, movePage } = calibration;
+    const points = useSplitPoints(engine, projectId);
+    const mapEngine = useMapEngine(points.points);
+    const satellite = useSatellite();
+    const shownEngine = mapEngine.engine === 'yandex' && satellite ? 'satellite' : mapEngine.engine;
+    const camera = useSplitCamera(calibration, shownEngine);
+    const { moveCamera } = camera;
 
     const context = useSplitContext(
       { engine, api: deps.api },
       { projectId, pointId, podId: route.params.podId ?? null },
       {
         networkError: t('common.networkError'),
-        onUnboundPoint: (point) => moveCamera({ ...latestMap.current, center: point }),
+        onUnboundPoint: (point) => moveCamera({ ...calibration.read().map, center: point }),
       },
     );
     const { pods, bindings, setBindings, podId, page, setPage, point, error, setError } = context;
@@ -120,7 +86,6 @@ export function createSplitRoute(deps: SplitRouteDeps) {
     const [mapPane, setMapPane] = useState<PaneSize | null>(null);
     const [sheetPane, setSheetPane] = useState<PaneSize | null>(null);
     const [draft, setDraft] = useState<{ lat: number; lng: number } | null>(null);
-    const [mapEverLoaded, setMapEverLoaded] = useState(false);
     const tools = useSplitTools(HINT_MS);
 
     const [rows, setRows] = usePodPages(deps.api, podId, pod?.page_count ?? 0);
@@ -130,15 +95,7 @@ export function createSplitRoute(deps: SplitRouteDeps) {
       page,
       t('pod.pageUnavailable'),
     );
-    const points = useSplitPoints(engine, projectId);
-    const mapEngine = useMapEngine(points.points);
-    const satellite = useSatellite();
-    const shownEngine = mapEngine.engine === 'yandex' && satellite ? 'satellite' : mapEngine.engine;
     const own = useOwnLocation();
-
-    useEffect(() => {
-      mapLoaded.current = false;
-    }, [shownEngine]);
 
     // Applies the page's binding, or fits an unbound page. Every pane size report counts.
     useEffect(() => {
@@ -171,87 +128,43 @@ export function createSplitRoute(deps: SplitRouteDeps) {
       texts: { unknown: t('pod.aiLocateUnknown'), failed: t('pod.aiLocateFailed') },
     });
 
-    const open = useRef(true);
-    useEffect(() => {
-      open.current = true;
-      return () => {
-        open.current = false;
-      };
-    }, []);
-
-    async function toggleLock() {
-      if (calibration.locked) {
-        unlock();
-        return;
-      }
-      const binding = lock(page);
-      if (podId === null) return;
-      try {
-        const stored = await engine.setPodBinding({
-          podId,
-          projectId,
-          pointId,
-          page: binding.page,
-          anchorX: binding.anchorX,
-          anchorY: binding.anchorY,
-          lat: binding.lat,
-          lng: binding.lng,
-          metersPerUnit: binding.metersPerUnit,
-          rotationDeg: binding.rotationDeg,
-        });
-        if (!open.current) return;
-        // Held at once, so applying this page again keeps it bound instead of fitting it anew.
-        setBindings((old) => withStoredBinding(old, stored));
-        if (pointId !== null) setBindings(await engine.listPodBindings(projectId, pointId));
-      } catch {
-        if (open.current) setError(t('common.networkError'));
-      }
-    }
+    const toggleLock = useBindingLock({
+      engine,
+      calibration,
+      projectId,
+      pointId,
+      podId,
+      page,
+      setBindings,
+      onStoreFailed: () => setError(t('common.networkError')),
+    });
 
     async function locateSelf() {
       const result = await own.locate();
-      if (!open.current) return;
-      const camera = latestMap.current;
+      const now = calibration.read().map;
       if (typeof result === 'object') {
         moveCamera({
           center: { lat: result.lat, lng: result.lon },
           metersPerPixel: metersPerPixelForZoom(OWN_POSITION_ZOOM, result.lat),
-          bearingDeg: camera.bearingDeg,
+          bearingDeg: now.bearingDeg,
         });
         return;
       }
       setError(t(result === 'denied' ? 'chat.locationDenied' : 'chat.locationUnavailable'));
-      if (Number.isFinite(camera.center.lat)) {
+      if (Number.isFinite(now.center.lat)) {
         moveCamera({
-          ...camera,
-          metersPerPixel: metersPerPixelForZoom(OWN_POSITION_ZOOM, camera.center.lat),
+          ...now,
+          metersPerPixel: metersPerPixelForZoom(OWN_POSITION_ZOOM, now.center.lat),
         });
       }
     }
 
-    // Gestures on the sheet act on the page view or camera taken when they (re)started, as the
-    // calibration holds them then: moves come faster than renders.
-    const gestureStart = useRef<{ page: PageViewport; map: MapViewport } | null>(null);
-    const onGestureStart = () => {
-      const { page: view, map } = calibration.read();
-      gestureStart.current = { page: view, map };
-    };
-    const onGesture = (gesture: SheetGesture) => {
-      const start = gestureStart.current;
-      if (!start || !sheetPane) return;
-      if (calibration.read().binding) {
-        moveCamera(cameraAfterSheetGesture(start.map, sheetPane, gesture));
-      } else {
-        movePage(viewportAfterSheetGesture(start.page, gesture));
-      }
-    };
-
-    const placement =
-      sheetPane && picture
-        ? calibration.binding
-          ? placementForMap(calibration.binding, calibration.map, sheetPane, picture.width)
-          : placementForViewport(calibration.page, sheetPane)
-        : null;
+    const { onGestureStart, onGesture, placement } = useSheetGestures(
+      calibration,
+      sheetPane,
+      picture,
+      moveCamera,
+    );
 
     const sheet = (interactive: boolean) =>
       picture ? (
@@ -285,68 +198,25 @@ export function createSplitRoute(deps: SplitRouteDeps) {
       onOpenPoint: (id) => navigation.setParams({ pointId: id }),
     });
 
-    const onCameraChange = (camera: MapCamera) =>
-      moveMap({
-        center: { lat: camera.lat, lng: camera.lng },
-        metersPerPixel: metersPerPixelForZoom(camera.zoom, camera.lat),
-        bearingDeg: camera.azimuth,
-      });
-
-    const onMapLoaded = () => {
-      mapLoaded.current = true;
-      setMapEverLoaded(true);
-      const waiting = pending.current;
-      pending.current = null;
-      if (waiting) moveCamera(waiting);
-    };
-
-    const initialCamera = (): MapCamera | null => {
-      if (!mapEverLoaded) return null;
-      const { center, metersPerPixel, bearingDeg } = calibration.map;
-      return {
-        lat: center.lat,
-        lng: center.lng,
-        zoom: zoomForMetersPerPixel(metersPerPixel, center.lat),
-        azimuth: bearingDeg,
-      };
-    };
-
-    const renderMap = () => {
-      if (!mapEngine.decided) return <View style={{ flex: 1 }} />;
-      if (!mapEngine.showMap) return <Placeholder text={t('point.mapKeyMissing')} />;
-      return (
-        <View
-          style={{ flex: 1 }}
-          testID="split-map"
-          onLayout={(event) => {
-            const { width, height } = event.nativeEvent.layout;
-            const size = sizeOf(width, height);
-            if (size) setMapPane(size);
-          }}
-        >
-          <ProjectMap
-            key={shownEngine}
-            ref={mapRef}
-            engine={shownEngine}
-            markers={markers}
-            initialCamera={initialCamera()}
-            onLoaded={onMapLoaded}
-            onPress={setDraft}
-            onCameraChange={onCameraChange}
-          />
-          {layered && picture ? (
-            <View
-              pointerEvents={tools.dragMode === 'sheet' ? 'auto' : 'none'}
-              style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity }}
-              testID="page-layer"
-            >
-              {sheet(tools.dragMode === 'sheet')}
-            </View>
-          ) : null}
-          {layered && tools.hint ? <HintBand text={t(tools.hint)} /> : null}
-        </View>
-      );
-    };
+    const renderMap = () => (
+      <SplitMapPane
+        decided={mapEngine.decided}
+        showMap={mapEngine.showMap}
+        noMapText={t('point.mapKeyMissing')}
+        engine={shownEngine}
+        mapRef={camera.mapRef}
+        markers={markers}
+        initialCamera={camera.initialCamera}
+        onLoaded={camera.onLoaded}
+        onPress={setDraft}
+        onCameraChange={camera.onCameraChange}
+        onPaneSize={setMapPane}
+        layer={layered ? sheet(tools.dragMode === 'sheet') : null}
+        layerTakesTouches={tools.dragMode === 'sheet'}
+        opacity={opacity}
+        hint={layered && tools.hint ? t(tools.hint) : null}
+      />
+    );
 
     const visible = visiblePages(pageCount, rows, tools.scenesOnly, page);
     const { prev, next } = neighbourPages(visible, page);
