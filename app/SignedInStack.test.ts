@@ -1,7 +1,7 @@
 import { firstRoute, registeredRoutes } from './SignedInStack';
 
-// The stack's screens bring in the native map view, which Jest cannot load.
-jest.mock('../platform/mapView', () => ({}));
+// The stack's table brings the map screens, whose vector map view needs its native module.
+jest.mock('../platform/mapView', () => ({ VectorMapView: () => null }));
 
 describe('the signed-in stack', () => {
   it.each([

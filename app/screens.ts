@@ -17,6 +17,7 @@ import {
   ProjectRenameRoute,
   ProjectStatusRoute,
 } from '../screens/projects/menuRoutes';
+import { MapRoute } from '../screens/map';
 import { OfflineMapsRoute } from '../screens/map/OfflineMapsRoute';
 import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
 import type { RouteName, RouteProps } from './routes';
@@ -39,6 +40,7 @@ export const SCREENS: ScreenTable = {
   ProjectStatus: ProjectStatusRoute,
   ProjectBrigadeGate: ProjectBrigadeGateRoute,
   ProjectRename: ProjectRenameRoute,
+  Map: MapRoute,
   OfflineMaps: OfflineMapsRoute,
   Split: SplitRoute,
 };

@@ -37,6 +37,7 @@ export interface Stack {
 
 const DIST = join(__dirname, '..', 'dist');
 
+/** `settings` stay live: a test may change them on the running service. */
 export async function startStack(options: { settings?: ServiceSettings } = {}): Promise<Stack> {
   const web = (await serveStatic(DIST)) as { url: string; server: import('node:http').Server };
   const service = await startTestService({ appOrigin: web.url, settings: options.settings });

@@ -10,8 +10,12 @@ import { listRecords, putRecord } from '../dev/service/records';
 import { signedInApi } from '../test/api';
 import { makePdf } from '../test/pdf';
 import { startTestTiles } from '../test/tiles';
-import { devPageUrl, startStack, type Stack } from './harness';
+import { devPageUrl, exactly, startStack, type Stack } from './harness';
 
+/** Screens below the top of the stack stay in the page, hidden. */
+const shown = (page: Page, label: string) => exactly(page, label).filter({ visible: true });
+
+const MAP_KEY = '6f1c2a7e-3b4d-4e5f-8a9b-0c1d2e3f4a5b';
 const POINT_A = { id: '0190a000-0000-7000-8000-0000000000a1', lat: 55.7512, lng: 37.6184 };
 const POINT_B = { id: '0190a001-0000-7000-8000-0000000000b2', lat: 55.752, lng: 37.6194 };
 
@@ -70,7 +74,7 @@ const near = (a: number, b: number, within: number, what: string) =>
   assert.ok(Math.abs(a - b) <= within, `${what}: ${a} is not within ${within} of ${b}`);
 
 async function centreOf(page: Page, testId: string) {
-  const box = await page.getByTestId(testId).boundingBox();
+  const box = await page.getByTestId(testId).filter({ visible: true }).boundingBox();
   assert.ok(box, testId);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
@@ -126,13 +130,14 @@ describe('the split screen', () => {
         project_id: project.id,
       });
     }
-    const address = new URL(devPageUrl(stack, 'split'));
+    const address = new URL(devPageUrl(stack, 'project-screens'));
     const query = {
       login: 'worker',
       password: 'worker-demo',
       project: project.id,
-      point: POINT_A.id,
+      name: project.name,
       tiles: tiles.url,
+      mapKey: MAP_KEY,
     };
     for (const [key, value] of Object.entries(query)) address.searchParams.set(key, value);
     url = address.toString();
@@ -144,11 +149,23 @@ describe('the split screen', () => {
     await tiles.close();
   });
 
-  it('draws the rendered page in the page pane above the map', async () => {
-    await page.goto(url);
+  /** Opens the project's map and from it the split screen, for point 1 or for the project. */
+  async function openSplit(on: Page, point: boolean) {
+    await on.goto(url);
+    await shown(on, 'map').click({ timeout: 30_000 });
+    if (point) {
+      await on.getByTestId('point-pin').filter({ visible: true, hasText: /^1$/ }).click();
+    }
+    await on.getByRole('button', { name: 'Сплит', exact: true }).click();
+    await on.getByTestId('page-pane').locator('canvas[data-rendered="1"]').waitFor({
+      timeout: 60_000,
+    });
+  }
+
+  it('opens from the map with the rendered page in the page pane above the map', async () => {
+    await openSplit(page, true);
     const pagePane = page.getByTestId('page-pane');
-    await pagePane.locator('canvas[data-rendered="1"]').waitFor({ timeout: 60_000 });
-    await page.getByTestId('split-map').locator('canvas.maplibregl-canvas').waitFor();
+    await page.getByTestId('split-map').waitFor();
     const [above, below] = await Promise.all([
       pagePane.boundingBox(),
       page.getByTestId('map-pane').boundingBox(),
@@ -245,9 +262,8 @@ describe('the split screen', () => {
     near(Number(stored.rotation_deg), 30, 1, 'stored turn');
     near(Number(stored.lat), POINT_A.lat, 1e-9, 'bound at the open point');
 
-    await page.reload();
-    await page.getByRole('button', { name: 'unlock panes' }).waitFor({ timeout: 60_000 });
-    await page.getByTestId('page-pane').locator('canvas[data-rendered="1"]').waitFor();
+    await openSplit(page, true);
+    await page.getByRole('button', { name: 'unlock panes' }).waitFor();
     // The map centres on the point again, so the page point that lay there lies there again.
     const after = await readSheet(page);
     near(after.atCentre.u, before.atCentre.u, 0.005, 'page point across');
@@ -259,7 +275,7 @@ describe('the split screen', () => {
     await page.getByText('Адрес не найден').waitFor({ timeout: 20_000 });
     await page.getByText('зум 17.0').waitFor();
     // The stand-in places the page at the middle of the project's points.
-    const pins = await page.getByTestId('point-pin').all();
+    const pins = await page.getByTestId('point-pin').filter({ visible: true }).all();
     assert.equal(pins.length, 2);
     const tips = await Promise.all(
       pins.map(async (pin) => {
@@ -272,29 +288,28 @@ describe('the split screen', () => {
     near((tips[0]!.y + tips[1]!.y) / 2, map.y, 2, 'middle down');
   });
 
-  it('keeps a project-wide lock of this visit through a layout switch, and starts a point', async () => {
-    const wide = new URL(url);
-    wide.searchParams.delete('point');
+  it('keeps a project-wide lock of this visit through a layout switch, and places a new point', async () => {
     const other = await stack.newPage(await stack.browser.newContext());
     await other.setViewportSize({ width: 390, height: 844 });
-    await other.goto(wide.toString());
-    await other.getByTestId('page-pane').locator('canvas[data-rendered="1"]').waitFor({
-      timeout: 60_000,
-    });
+    await openSplit(other, false);
     await other.getByRole('button', { name: 'lock panes' }).click();
     await other.getByRole('button', { name: 'unlock panes' }).waitFor();
     // Both layouts apply the page again; the binding just stored holds it.
     await other.getByRole('button', { name: 'Слои' }).click();
     await other.getByRole('button', { name: 'Связано' }).waitFor();
-    await other.getByRole('button', { name: 'Сплит' }).click();
+    await other.getByRole('button', { name: 'Сплит', exact: true }).click();
     await other.getByRole('button', { name: 'unlock panes' }).waitFor();
 
+    // A press on the map places the new point's pin, numbered after the project's two points;
+    // Create takes it away to the new point's screens.
     const create = other.getByRole('button', { name: 'Создать' });
     assert.equal(await create.isDisabled(), true);
     const map = await centreOf(other, 'split-map');
     await other.mouse.click(map.x + 30, map.y + 30);
+    const draft = other.getByTestId('point-pin').filter({ visible: true, hasText: /^3$/ });
+    await draft.waitFor();
     await create.click();
-    await other.getByTestId('point-kind').waitFor();
+    await draft.waitFor({ state: 'detached' });
     await other.close();
   });
 });

@@ -1,13 +1,13 @@
 // Pages for people and browser tests, reached with "?dev=<name>" in a development web build.
 import type { ComponentType } from 'react';
 
+import { ChatRoomPage } from './ChatRoomPage';
 import { KitGalleryPage } from './KitGalleryPage';
 import { MapsPage } from './MapsPage';
 import { PhotoSyncPage } from './PhotoSyncPage';
 import { PodStatusPage } from './PodStatusPage';
 import { ProjectScreensPage } from './ProjectScreensPage';
 import { SecureStorePage } from './SecureStorePage';
-import { SplitPage } from './SplitPage';
 import { SqliteContractPage } from './SqliteContractPage';
 import { TemplateGalleryPage } from './TemplateGalleryPage';
 
@@ -20,5 +20,5 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   'project-screens': ProjectScreensPage,
   'pod-status': PodStatusPage,
   maps: MapsPage,
-  split: SplitPage,
+  'chat-room': ChatRoomPage,
 };

@@ -26,5 +26,15 @@ export type {
   PointActionsScreenProps,
 } from './PointActionsScreen';
 export type { ExtraAction } from './parts';
+export { ChatScreen } from './ChatScreen';
+export type { ChatScreenProps } from './ChatScreen';
+export { MapScreen } from './MapScreen';
+export type {
+  MapPodTile,
+  MapScreenProps,
+  MapScreenStrings,
+  MapStatusKind,
+  MapSwitchButton,
+} from './MapScreen';
 export { SplitScreen } from './SplitScreen';
 export type { SplitScreenProps } from './SplitScreen';
