@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 
 import { createSqlDriver, type SqlDriver, type SqlRow, type SqlValue } from '../sync/sqlite';
 
-const unbindable = (p: SqlValue) => p instanceof Uint8Array && !Buffer.isBuffer(p);
+// Bytes are the only objects a statement takes.
+const unbindable = (p: SqlValue) => typeof p === 'object' && p !== null && !Buffer.isBuffer(p);
 
 function bind(params: readonly SqlValue[] = []): readonly unknown[] {
   // better-sqlite3 binds Buffers, not plain Uint8Arrays; most statements carry neither.
