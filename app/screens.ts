@@ -10,7 +10,7 @@ import {
   TeamUserEditRoute,
   TeamUsersRoute,
 } from '../screens/admin';
-import { CreateProjectRoute, PodRevisionRoute, PodUploadRoute } from '../screens/pod';
+import { CreateProjectRoute, PodRevisionRoute, PodUploadRoute, SplitRoute } from '../screens/pod';
 import {
   ProjectBrigadeGateRoute,
   ProjectMenuRoute,
@@ -42,4 +42,5 @@ export const SCREENS: ScreenTable = {
   ProjectRename: ProjectRenameRoute,
   Map: MapRoute,
   OfflineMaps: OfflineMapsRoute,
+  Split: SplitRoute,
 };
