@@ -10,7 +10,7 @@ import {
   TeamUserEditRoute,
   TeamUsersRoute,
 } from '../screens/admin';
-import { CreateProjectRoute, PodRevisionRoute, PodUploadRoute } from '../screens/pod';
+import { CreateProjectRoute, PodRevisionRoute, PodUploadRoute, SplitRoute } from '../screens/pod';
 import {
   ProjectBrigadeGateRoute,
   ProjectMenuRoute,
@@ -44,4 +44,5 @@ export const SCREENS: ScreenTable = {
   ShareTarget: ShareTargetRoute,
   Map: MapRoute,
   OfflineMaps: OfflineMapsRoute,
+  Split: SplitRoute,
 };
