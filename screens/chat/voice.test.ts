@@ -69,7 +69,7 @@ function recorderWith(device: RecorderDevice) {
     onRecorded: (voice) => sent.push(voice),
     onChange: (state) => states.push(state),
   });
-  const last = () => states[states.length - 1];
+  const last = () => states[states.length - 1]!;
   return { session, sent, discarded, last };
 }
 
@@ -201,7 +201,7 @@ function scriptedPlayer() {
   });
   update = session.update;
   const voice = (eventId: string, url: string) => ({ eventId, audio: { url } });
-  return { session, calls, states, update, voice, last: () => states[states.length - 1] };
+  return { session, calls, states, update, voice, last: () => states[states.length - 1]! };
 }
 
 const playing = (currentTimeMs: number, on = true): PlayerStatus => ({
