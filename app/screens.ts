@@ -17,6 +17,7 @@ import {
   ProjectRenameRoute,
   ProjectStatusRoute,
 } from '../screens/projects/menuRoutes';
+import { ChatLocationActionsRoute, ChatLocationPickRoute } from '../screens/chat';
 import { OfflineMapsRoute } from '../screens/map/OfflineMapsRoute';
 import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
 import type { RouteName, RouteProps } from './routes';
@@ -40,4 +41,6 @@ export const SCREENS: ScreenTable = {
   ProjectBrigadeGate: ProjectBrigadeGateRoute,
   ProjectRename: ProjectRenameRoute,
   OfflineMaps: OfflineMapsRoute,
+  ChatLocationPick: ChatLocationPickRoute,
+  ChatLocationActions: ChatLocationActionsRoute,
 };
