@@ -11,6 +11,7 @@ import {
   type Page,
 } from 'playwright-core';
 
+import type { ServiceSettings } from '../dev/service/http';
 import type { RunningService } from '../dev/service/server';
 import { serveStatic } from '../dev/web-server.mjs';
 import { startTestService } from '../test/service';
@@ -36,12 +37,19 @@ export interface Stack {
 
 const DIST = join(__dirname, '..', 'dist');
 
-export async function startStack(): Promise<Stack> {
+export interface StackOptions {
+  settings?: ServiceSettings;
+  /** More switches for the browser, such as its fake media devices. */
+  browserArgs?: string[];
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const web = (await serveStatic(DIST)) as { url: string; server: import('node:http').Server };
-  const service = await startTestService({ appOrigin: web.url });
+  const service = await startTestService({ appOrigin: web.url, settings: options.settings });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
+      ...(options.browserArgs ?? []),
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
