@@ -1,6 +1,7 @@
 // Pages for people and browser tests, reached with "?dev=<name>" in a development web build.
 import type { ComponentType } from 'react';
 
+import { ChatPartsPage } from './ChatPartsPage';
 import { KitGalleryPage } from './KitGalleryPage';
 import { MapsPage } from './MapsPage';
 import { PhotoSyncPage } from './PhotoSyncPage';
@@ -19,4 +20,5 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   'project-screens': ProjectScreensPage,
   'pod-status': PodStatusPage,
   maps: MapsPage,
+  'chat-parts': ChatPartsPage,
 };
