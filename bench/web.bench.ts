@@ -12,6 +12,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { serveStatic } from '../dev/web-server.mjs';
 import { chromiumPath } from '../e2e/harness';
+import { median } from './median';
 
 const ROOT = resolve(__dirname, '..');
 const WORK = join(ROOT, '.bench', `web-${process.pid}`);
@@ -66,8 +67,6 @@ function jsSize(outDir: string, names = readdirSync(join(outDir, JS_DIR))) {
   }
   return { raw, gzip };
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
 
 interface Target {
   outDir: string;

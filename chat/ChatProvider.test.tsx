@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import type { ChatCredentials } from '../api/types';
 import { createChatStore } from '../sync/chatStore';
-import { registerMatrixUser, testMatrixServer } from '../test/matrix';
+import { apiRoute } from '../api/route';
+import { createMatrixRoom, matrixCall, registerMatrixUser, testMatrixServer } from '../test/matrix';
 import { freshDatabase } from '../test/syncDatabase';
 import { ChatProvider, useChat, type ChatContextValue } from './ChatProvider';
 import { createChatClient } from './client';
@@ -14,10 +15,12 @@ jest.setTimeout(30_000);
 const server = testMatrixServer();
 
 let seen: ChatContextValue | null = null;
+const mutedSeen: string[][] = [];
 function Reader() {
   const value = useChat();
   useEffect(() => {
     seen = value;
+    mutedSeen.push([...value.muted]);
   });
   const { unread, lastActivity, online } = value;
   return <Text testID="chat">{JSON.stringify({ unread, lastActivity, online })}</Text>;
@@ -90,5 +93,82 @@ describe('the chat provider', () => {
     expect(shown().online).toBe(false);
     await expect(seen?.setMuted('!r', true)).rejects.toMatchObject({ message: 'offline' });
     expect(seen?.muted.size).toBe(0);
+  });
+
+  it('mutes and unmutes on the server, and takes a refused change back', async () => {
+    const stamp = Date.now();
+    const ann = await registerMatrixUser(server, `mann${stamp}`, 'pw-provider');
+    const roomId = await createMatrixRoom(server, ann, []);
+    const credentials = {
+      user_id: ann.userId,
+      access_token: ann.accessToken,
+      home_server_url: server.url,
+    };
+    const rule = () =>
+      matrixCall(server, ann, 'GET', `/pushrules/global/room/${encodeURIComponent(roomId)}`).then(
+        () => true,
+        () => false,
+      );
+    const { unmount } = render(
+      <ChatProvider credentials={credentials} store={await storeOf()}>
+        <Reader />
+      </ChatProvider>,
+    );
+    await act(() => seen?.setMuted(roomId, true));
+    expect(await rule()).toBe(true);
+    await act(() => seen?.setMuted(roomId, false));
+    expect(await rule()).toBe(false);
+    expect(seen?.muted.has(roomId)).toBe(false);
+    unmount();
+
+    render(
+      <ChatProvider
+        credentials={{ ...credentials, access_token: 'revoked' }}
+        store={await storeOf()}
+      >
+        <Reader />
+      </ChatProvider>,
+    );
+    mutedSeen.length = 0;
+    const change = seen?.setMuted(roomId, true);
+    await expect(change).rejects.toMatchObject({ status: 401 });
+    await waitFor(() => expect(seen?.muted.has(roomId)).toBe(false));
+    // Shown as muted at once, until the server refused.
+    expect(mutedSeen).toContainEqual([roomId]);
+  });
+
+  it('makes a new client for a new token or route, and keeps it for equal credentials', async () => {
+    const credentials = {
+      user_id: '@ann:example.ru',
+      access_token: 'one',
+      home_server_url: 'https://matrix.example.ru',
+    };
+    const tree = (given: ChatCredentials) => (
+      <ChatProvider credentials={given} store={null}>
+        <Reader />
+      </ChatProvider>
+    );
+    const { rerender, unmount } = render(tree(credentials));
+    const first = seen?.client;
+    rerender(tree({ ...credentials }));
+    expect(seen?.client).toBe(first);
+
+    rerender(tree({ ...credentials, access_token: 'two' }));
+    const second = seen?.client;
+    expect(second).not.toBe(first);
+
+    act(() => apiRoute.set('https://api-cdn.example.ru'));
+    expect(seen?.client?.mediaUrl('mxc://s/m')).toMatch(/^https:\/\/matrix-cdn\.example\.ru\//);
+    act(() => apiRoute.set(null));
+    expect(seen?.client).not.toBe(second);
+    expect(seen?.client?.mediaUrl('mxc://s/m')).toMatch(/^https:\/\/matrix\.example\.ru\//);
+    unmount();
+  });
+
+  it('outside a provider offers the offline default', () => {
+    render(<Reader />);
+    expect(seen?.client).toBeNull();
+    expect(seen?.mirror.store).toBeNull();
+    expect(shown()).toEqual({ unread: {}, lastActivity: {}, online: false });
   });
 });

@@ -3,6 +3,7 @@ import { createMatrixAccess } from '../dev/service/matrix';
 import { createChatStore, type ChatStore } from '../sync/chatStore';
 import { matrixSecret, registerMatrixUser, testMatrixServer } from '../test/matrix';
 import { freshDatabase } from '../test/syncDatabase';
+import { eventually } from '../test/eventually';
 import { createChatClient, type ChatClient, type RoomUpdate } from './client';
 import { createChatEngine, MIRROR_VERSION, nullMirror, type ChatEngine } from './engine';
 import type { ChatMessage } from './model';
@@ -67,16 +68,6 @@ async function say(from: Person, roomId: string, count: number, prefix = 'm'): P
         from.client.sendText(roomId, `${prefix}${i + j}`),
       ),
     );
-  }
-}
-
-async function eventually<T>(read: () => Promise<T> | T, ok: (value: T) => boolean): Promise<T> {
-  const until = Date.now() + 30_000;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > until) throw new Error(`never came: ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 50));
   }
 }
 

@@ -1,16 +1,23 @@
-// The chat's media directories: outgoing media and thumbnails among the documents, full-size
-// media in the cache.
-import { fileTrees, type FileRoot, type FileTrees } from '../platform/fileTrees';
+// The app's chat media files over the device's file system.
+import { fileTrees, type FileTrees } from '../platform/fileTrees';
+import { files } from '../platform/files';
+import { createChatMedia } from './mediaFiles';
 
-export const CHAT_MEDIA_DIRECTORIES: readonly [FileRoot, string][] = [
-  ['documents', 'chat-outbox'],
-  ['documents', 'chat-media'],
-  ['cache', 'chat-media'],
-];
+export const chatMedia = createChatMedia({ files, fileTrees });
+
+export const {
+  persistOutgoingImage,
+  persistOutgoingFile,
+  persistOutgoingVideo,
+  persistOutgoingVoice,
+  documentFile,
+  originalImageFile,
+  videoFile,
+  voiceFile,
+  videoSource,
+} = chatMedia;
 
 /** Deletes every chat media directory; returns at once, and a failed deletion is ignored. */
-export function clearChatMedia(files: FileTrees = fileTrees): void {
-  for (const [root, path] of CHAT_MEDIA_DIRECTORIES) {
-    files.removeDirectory(root, path).catch(() => undefined);
-  }
+export function clearChatMedia(trees: FileTrees = fileTrees): void {
+  (trees === fileTrees ? chatMedia : createChatMedia({ files, fileTrees: trees })).clearChatMedia();
 }

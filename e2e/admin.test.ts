@@ -6,16 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_ACTIVITY, DEMO_PROJECT_FIGURES } from '../dev/service/admin';
 import { DEMO_BALANCE_KOPECKS, DEMO_SPACE_SLUG } from '../dev/service/seed';
 import { formatBalance } from '../screens/admin/adminHome';
-import { startStack, type Stack } from './harness';
-
-const escaped = (label: string) => label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-/** The shown element with exactly this text, in any letter case (the kit draws upper case). */
-const shown = (page: Page, label: string) =>
-  page
-    .getByText(new RegExp(`^${escaped(label)}$`, 'i'))
-    .filter({ visible: true })
-    .first();
-const tap = (page: Page, label: string) => shown(page, label).click();
+import { escaped, shown, startStack, tap, type Stack } from './harness';
 
 interface Dialogs {
   messages: string[];

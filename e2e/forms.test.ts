@@ -3,21 +3,12 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, type Stack } from './harness';
+import { shown, startStack, tap, type Stack } from './harness';
 import { inputsOutsideTheirFields, sidewaysScroll, textFit } from './layout';
 
 const PHONE = { width: 390, height: 844 };
 const LOGIN_40 = 'a.very.long.login.of.forty.characters.ok';
 const NAME_60 = 'Константин Константинопольский-Переименованный, прораб бригады';
-
-const escaped = (label: string) => label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-/** The shown element with exactly this text, in any letter case (the kit draws upper case). */
-const shown = (page: Page, label: string) =>
-  page
-    .getByText(new RegExp(`^${escaped(label)}$`, 'i'))
-    .filter({ visible: true })
-    .first();
-const tap = (page: Page, label: string) => shown(page, label).click();
 
 /** Types into the field, then walks every control with Tab; nothing may slide sideways. */
 async function typeAndTab(page: Page, fields: [placeholder: string, text: string][]) {

@@ -83,10 +83,22 @@ export function devPageUrl(stack: Stack, name: string): string {
   return url.toString();
 }
 
+export const escaped = (label: string): string => label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** The element whose whole text is `label`. */
 export function exactly(page: Page, label: string): Locator {
-  return page.getByText(new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+  return page.getByText(new RegExp(`^${escaped(label)}$`));
 }
+
+/** The shown element with exactly this text, in any letter case (the kit draws upper case). */
+export function shown(page: Page, label: string): Locator {
+  return page
+    .getByText(new RegExp(`^${escaped(label)}$`, 'i'))
+    .filter({ visible: true })
+    .first();
+}
+
+export const tap = (page: Page, label: string): Promise<void> => shown(page, label).click();
 
 /** Signs the demo worker in and passes the work-type gate. */
 export async function signInAsWorker(page: Page): Promise<void> {

@@ -4,19 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_PROJECT_NAMES, listProjects } from '../dev/service/projects';
-import { startStack, type Stack } from './harness';
-
-const exactly = (page: Page, label: string) =>
-  page.getByText(new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
-
-async function signInAsWorker(page: Page) {
-  await page.getByPlaceholder('Логин').waitFor({ timeout: 20_000 });
-  await page.getByPlaceholder('Логин').fill('worker');
-  await page.getByPlaceholder('Пароль').fill('worker-demo');
-  await exactly(page, 'Войти').click();
-  await exactly(page, 'Вид работ').waitFor({ timeout: 20_000 });
-  await exactly(page, 'Знаки').click();
-}
+import { exactly, signInAsWorker, startStack, type Stack } from './harness';
 
 /** The given project names as the list shows them, top to bottom. */
 async function shownOrder(page: Page, names: readonly string[]): Promise<string[]> {

@@ -361,6 +361,8 @@ export const en: Dictionary = {
     noticePod: 'POD',
     botReply: 'Reply',
     botError: 'Error',
+    sendRefused: 'The server did not accept the message',
+    sendTooLarge: 'The file is too large for the chat',
   },
   pod: {
     none: 'No POD uploaded',

@@ -360,6 +360,8 @@ export const ru = {
     noticePod: 'ПОД',
     botReply: 'Ответ',
     botError: 'Ошибка',
+    sendRefused: 'Сервер не принял сообщение',
+    sendTooLarge: 'Файл слишком большой для чата',
   },
   pod: {
     none: 'ПОД не загружен',

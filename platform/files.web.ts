@@ -39,6 +39,12 @@ async function write(uri: string, bytes: ArrayBuffer): Promise<void> {
   }
 }
 
+async function remove(uri: string): Promise<void> {
+  const parts = partsOf(uri);
+  const dir = await folder(parts.slice(0, -1), false);
+  await dir.removeEntry(parts[parts.length - 1] ?? '');
+}
+
 async function readBuffer(uri: string): Promise<ArrayBuffer> {
   if (uri.startsWith(SCHEME)) return (await (await fileHandle(uri, false)).getFile()).arrayBuffer();
   const res = await fetch(uri);
@@ -63,10 +69,27 @@ export const files: Files = {
 
   copy: async (from, to) => write(to, await readBuffer(from)),
 
+  async move(from, to) {
+    await write(to, await readBuffer(from));
+    // Addresses outside the private file system (a recorder's blob:) cannot be deleted.
+    if (from.startsWith(SCHEME)) await remove(from);
+  },
+
+  write: (uri, bytes) => write(uri, bytes.slice().buffer),
+
+  async size(uri) {
+    try {
+      return (await (await fileHandle(uri, false)).getFile()).size;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+      throw error;
+    }
+  },
+
   read: async (uri) => new Uint8Array(await readBuffer(uri)),
 
-  async download(url, to, signal) {
-    const res = await fetch(url, { signal });
+  async download(url, to, signal, headers) {
+    const res = await fetch(url, { signal, headers: headers && { ...headers } });
     if (!res.ok) throw new Error(`download failed: ${res.status}`);
     await write(to, await res.arrayBuffer());
   },

@@ -8,6 +8,30 @@ export interface NotificationTap {
   triggerPayload: Record<string, unknown> | null;
 }
 
+export interface NotificationPermission {
+  /** Granted, or on iOS provisionally authorised. */
+  granted: boolean;
+  /** The system may still ask the user. */
+  canAskAgain: boolean;
+}
+
+type Status = Awaited<ReturnType<typeof Notifications.getPermissionsAsync>>;
+
+const permissionOf = (status: Status): NotificationPermission => ({
+  granted:
+    status.granted || status.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL,
+  canAskAgain: status.canAskAgain,
+});
+
+export async function notificationPermission(): Promise<NotificationPermission> {
+  return permissionOf(await Notifications.getPermissionsAsync());
+}
+
+/** Asks the user; true when notifications may be shown. */
+export async function requestNotificationPermission(): Promise<boolean> {
+  return permissionOf(await Notifications.requestPermissionsAsync()).granted;
+}
+
 type Response = NonNullable<ReturnType<typeof Notifications.useLastNotificationResponse>>;
 
 function asTap(response: Response): NotificationTap {

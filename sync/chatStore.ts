@@ -12,6 +12,9 @@ const KEPT_ON_RESET = ['chat.muted', CHAT_TEXT_SIZE_KEY];
 
 const META_PREFIX = 'chat.meta:';
 
+/** The event id prefix of a message the device has not sent yet. */
+export const LOCAL_ECHO_PREFIX = 'local:';
+
 export interface ChatAnchor {
   timestamp: number;
   eventId: string;
@@ -27,6 +30,8 @@ export interface ChatStore<M extends ChatMessageRecord = ChatMessageRecord> {
   latest(roomId: string, n: number): Promise<M[]>;
   /** The n newest messages strictly older than the anchor in (time, event id) order, oldest first. */
   before(roomId: string, anchor: ChatAnchor, n: number): Promise<M[]>;
+  /** Every message of the room not sent yet, oldest first. */
+  localEchoes(roomId: string): Promise<M[]>;
   loadRoomMeta(): Promise<Record<string, unknown>>;
   saveRoomMeta(roomId: string, meta: unknown): Promise<void>;
   loadValue(name: string): Promise<unknown>;
@@ -113,6 +118,10 @@ export function createChatStore<M extends ChatMessageRecord = ChatMessageRecord>
         [roomId, anchor.timestamp, anchor.timestamp, anchor.eventId],
         n,
       ),
+
+    // Echoes are few, so the newest of any number is all of them.
+    localEchoes: (roomId) =>
+      page('room_id = ? AND event_id LIKE ?', [roomId, `${LOCAL_ECHO_PREFIX}%`], -1),
 
     async loadRoomMeta() {
       const db = await connection();

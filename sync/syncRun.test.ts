@@ -208,6 +208,72 @@ describe('pull', () => {
     expect(await engine.listAllPoints(projectId)).toHaveLength(500);
   });
 
+  it('asks for the next page while writing one, storing its checkpoint only after its write', async () => {
+    const events: string[] = [];
+    const transport = createApiTransport(api);
+    await device({
+      ...transport,
+      pull: async (since) => {
+        events.push(`ask ${since - start}`);
+        return transport.pull(since);
+      },
+    });
+    await fromNow();
+    const start = await store.getCheckpoint();
+    putPoints('p4', 1200);
+    const write = store.writePulled.bind(store);
+    jest.spyOn(store, 'writePulled').mockImplementation(async (changes) => {
+      events.push('write');
+      // Long enough for the next request to be answered before this page is stored.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return write(changes);
+    });
+    jest
+      .spyOn(store, 'setCheckpoint')
+      .mockImplementation(async (value) => void events.push(`store ${value - start}`));
+
+    await expect(engine.sync()).resolves.toMatchObject({ pulled: 1200 });
+
+    expect(events).toEqual([
+      'ask 0',
+      'ask 500',
+      'write',
+      'store 500',
+      'ask 1000',
+      'write',
+      'store 1000',
+      'write',
+      'store 1200',
+    ]);
+  });
+
+  it('drops the page in flight when a write fails, and the next sync asks for it again', async () => {
+    const transport = createApiTransport(api);
+    const asked: Promise<unknown>[] = [];
+    await device({
+      ...transport,
+      pull: (since) => {
+        const page = transport.pull(since);
+        asked.push(page);
+        return page;
+      },
+    });
+    await fromNow();
+    const start = await store.getCheckpoint();
+    putPoints('p5', 700);
+    jest.spyOn(store, 'writePulled').mockRejectedValueOnce(new Error('disk full'));
+
+    await expect(engine.sync()).rejects.toThrow('disk full');
+    // The second page was asked for; its answer comes to nothing.
+    expect(asked).toHaveLength(2);
+    await Promise.allSettled(asked);
+    expect(await store.getCheckpoint()).toBe(start);
+    expect(await engine.listAllPoints(projectId)).toEqual([]);
+
+    await expect(engine.sync()).resolves.toMatchObject({ pulled: 700, checkpoint: start + 700 });
+    expect(await engine.listAllPoints(projectId)).toHaveLength(700);
+  });
+
   it('writes nothing of a page without a checkpoint and keeps the stored one', async () => {
     await fromNow();
     const start = await store.getCheckpoint();

@@ -1,7 +1,7 @@
 // The two operations that meet the server: the owner claim and the sync run (push, then pull).
 import { hasDeviceLocalFields, withDeviceLocalFields } from './deviceLocal';
 import type { OutboxEntry, SyncStore } from './syncStore';
-import type { PushRejection, SyncTransport } from './transport';
+import type { PullResult, PushRejection, SyncTransport } from './transport';
 import type { EntityRecord } from './types';
 
 export const PUSH_BATCH_SIZE = 500;
@@ -28,6 +28,22 @@ export class SyncStopped extends Error {
 
 function goOn(signal: AbortSignal | undefined): void {
   if (signal?.aborted) throw new SyncStopped();
+}
+
+/** Resolves after the event loop has gone round once, without a timer's delay where it can. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 export function createSyncRun(store: SyncStore, transport: SyncTransport) {
@@ -100,17 +116,27 @@ export function createSyncRun(store: SyncStore, transport: SyncTransport) {
 
   async function pull(result: SyncResult, signal?: AbortSignal): Promise<void> {
     let checkpoint = await store.getCheckpoint();
-    for (;;) {
+    goOn(signal);
+    let next: Promise<PullResult> | null = transport.pull(checkpoint, undefined, signal);
+    while (next) {
+      const page: PullResult = await next;
       goOn(signal);
-      const page = await transport.pull(checkpoint, undefined, signal);
+      // A page that promises more without moving the checkpoint would be asked for forever.
+      const more = page.has_more === true && page.checkpoint !== checkpoint;
+      // The next page is on its way while this one is written. Its answer waits until this page
+      // and its checkpoint are stored; when they fail, it is dropped unread.
+      next = more ? transport.pull(page.checkpoint, undefined, signal) : null;
+      if (next) {
+        next.catch(() => undefined);
+        // A database driver that runs on this thread would hold it through the whole write, and
+        // the request would leave only afterwards.
+        await nextTurn();
+      }
       // The store leaves out records with changes still waiting, in the same transaction as the
       // write, so a change the user makes during the pull is never overwritten.
       result.pulled += await store.writePulled(page.changes);
-      const asked = checkpoint;
       checkpoint = page.checkpoint;
       await store.setCheckpoint(checkpoint);
-      // A page that promises more without moving the checkpoint would be asked for forever.
-      if (page.has_more !== true || checkpoint === asked) break;
     }
     result.checkpoint = checkpoint;
   }

@@ -24,9 +24,16 @@ export function createTempFiles(): Files & { root: string; remove(): void } {
         () => false,
       ),
     copy: async (from, to) => copyFile(pathOf(from), await withFolder(to)),
+    move: async (from, to) => rename(pathOf(from), await withFolder(to)),
+    write: async (uri, bytes) => writeFile(await withFolder(uri), bytes),
+    size: (uri) =>
+      stat(pathOf(uri)).then(
+        (info) => (info.isFile() ? info.size : null),
+        () => null,
+      ),
     read: async (uri) => new Uint8Array(await readFile(pathOf(uri))),
-    async download(url, to, signal) {
-      const res = await fetch(url, { signal });
+    async download(url, to, signal, headers) {
+      const res = await fetch(url, { signal, headers: headers && { ...headers } });
       if (!res.ok) throw new Error(`download failed: ${res.status}`);
       const target = await withFolder(to);
       const partial = `${target}.part`;

@@ -80,3 +80,39 @@ export async function registerMatrixUser(
   const body = (await res.json()) as { user_id: string; access_token: string };
   return { userId: body.user_id, accessToken: body.access_token };
 }
+
+/** One client-server API call as an account; rejects on a non-2xx answer. */
+export async function matrixCall<T = Record<string, unknown>>(
+  server: MatrixServer,
+  who: { accessToken: string },
+  method: string,
+  path: string,
+  body?: object,
+): Promise<T> {
+  const res = await fetch(`${server.url}/_matrix/client/v3${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${who.accessToken}` },
+    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** A private room of `owner` that every member has joined. */
+export async function createMatrixRoom(
+  server: MatrixServer,
+  owner: { accessToken: string },
+  members: readonly { userId: string; accessToken: string }[],
+): Promise<string> {
+  const { room_id: roomId } = await matrixCall<{ room_id: string }>(
+    server,
+    owner,
+    'POST',
+    '/createRoom',
+    { preset: 'private_chat', invite: members.map((m) => m.userId) },
+  );
+  for (const member of members) {
+    await matrixCall(server, member, 'POST', `/join/${encodeURIComponent(roomId)}`);
+  }
+  return roomId;
+}

@@ -28,9 +28,14 @@ for (const name of [
   });
 }
 
-// Loaded after the patches above, hence not a hoisted import.
+// Loaded after the patches above, hence not a hoisted import. It keeps the text decoder that is
+// global when it loads: Node's own, not the app runtime's, which decodes in JavaScript.
+const runtimeDecoder = globalThis.TextDecoder;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+globalThis.TextDecoder = (require('node:util') as typeof import('node:util')).TextDecoder;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const undici = require('undici') as typeof import('undici');
+globalThis.TextDecoder = runtimeDecoder;
 
 for (const name of ['fetch', 'FormData', 'Headers', 'Request', 'Response'] as const) {
   Object.defineProperty(globalThis, name, {

@@ -3,6 +3,17 @@
 // pages by. Areas keep their own private tables (passwords, files) beside it.
 import type Database from 'better-sqlite3';
 
+// Compiled once per connection: the pull and the push run these for every page and mutation.
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+function statement(db: Database.Database, sql: string): Database.Statement {
+  let mine = statements.get(db);
+  if (!mine) statements.set(db, (mine = new Map()));
+  let prepared = mine.get(sql);
+  if (!prepared) mine.set(sql, (prepared = db.prepare(sql)));
+  return prepared;
+}
+
 export type StoredRecord = { id: string } & Record<string, unknown>;
 
 export const RECORDS_SCHEMA = `
@@ -23,10 +34,8 @@ export const RECORDS_SCHEMA = `
 `;
 
 function nextSeq(db: Database.Database): number {
-  const row = db
-    .prepare('UPDATE record_seq SET value = value + 1 WHERE id = 1 RETURNING value')
-    .get() as { value: number };
-  return row.value;
+  const bump = 'UPDATE record_seq SET value = value + 1 WHERE id = 1 RETURNING value';
+  return (statement(db, bump).get() as { value: number }).value;
 }
 
 /** Writes the whole record (replacing any stored one) and moves it to the end of the change order. */
@@ -36,7 +45,8 @@ export function putRecord<T extends StoredRecord>(
   entity: string,
   record: T,
 ): T {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO records (space_id, entity, id, data, seq) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (space_id, entity, id) DO UPDATE SET data = excluded.data, seq = excluded.seq`,
   ).run(spaceId, entity, record.id, JSON.stringify(record), nextSeq(db));
@@ -49,9 +59,10 @@ export function getRecord<T extends StoredRecord = StoredRecord>(
   entity: string,
   id: string,
 ): T | null {
-  const row = db
-    .prepare('SELECT data FROM records WHERE space_id = ? AND entity = ? AND id = ?')
-    .get(spaceId, entity, id) as { data: string } | undefined;
+  const row = statement(
+    db,
+    'SELECT data FROM records WHERE space_id = ? AND entity = ? AND id = ?',
+  ).get(spaceId, entity, id) as { data: string } | undefined;
   return row ? (JSON.parse(row.data) as T) : null;
 }
 
@@ -75,9 +86,10 @@ export function listRecords<T extends StoredRecord = StoredRecord>(
   entity: string,
   options: { includeDeleted?: boolean } = {},
 ): T[] {
-  const rows = db
-    .prepare('SELECT data FROM records WHERE space_id = ? AND entity = ? ORDER BY seq')
-    .all(spaceId, entity) as { data: string }[];
+  const rows = statement(
+    db,
+    'SELECT data FROM records WHERE space_id = ? AND entity = ? ORDER BY seq',
+  ).all(spaceId, entity) as { data: string }[];
   const records = rows.map((r) => JSON.parse(r.data) as T);
   return options.includeDeleted ? records : records.filter((r) => r.is_deleted !== true);
 }
@@ -88,25 +100,41 @@ export interface RecordChange {
   seq: number;
 }
 
+/** A change as stored: the record's JSON text, unparsed. */
+export interface StoredChange {
+  entity: string;
+  data: string;
+  seq: number;
+}
+
 /** Changes after `since` in sequence order, at most `limit`, and whether more follow. */
+export function storedChangesSince(
+  db: Database.Database,
+  spaceId: string,
+  since: number,
+  limit: number,
+): { changes: StoredChange[]; hasMore: boolean } {
+  const rows = statement(
+    db,
+    'SELECT entity, data, seq FROM records WHERE space_id = ? AND seq > ? ORDER BY seq LIMIT ?',
+  ).all(spaceId, since, limit + 1) as StoredChange[];
+  return { changes: rows.slice(0, limit), hasMore: rows.length > limit };
+}
+
+/** The same changes with their records parsed. */
 export function changesSince(
   db: Database.Database,
   spaceId: string,
   since: number,
   limit: number,
 ): { changes: RecordChange[]; hasMore: boolean } {
-  const rows = db
-    .prepare(
-      'SELECT entity, data, seq FROM records WHERE space_id = ? AND seq > ? ORDER BY seq LIMIT ?',
-    )
-    .all(spaceId, since, limit + 1) as { entity: string; data: string; seq: number }[];
-  const page = rows.slice(0, limit);
+  const page = storedChangesSince(db, spaceId, since, limit);
   return {
-    changes: page.map((r) => ({
+    changes: page.changes.map((r) => ({
       entity: r.entity,
       record: JSON.parse(r.data) as StoredRecord,
       seq: r.seq,
     })),
-    hasMore: rows.length > limit,
+    hasMore: page.hasMore,
   };
 }

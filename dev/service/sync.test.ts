@@ -185,6 +185,25 @@ describe('sync pull', () => {
     });
   });
 
+  it('groups a page by entity key in the order the keys first occur, records unchanged', async () => {
+    const start = seq();
+    const space = worker.user.space_id;
+    const odd = {
+      id: `${start}-b`,
+      name: 'Знак "5.19" \\ \u2028 😀',
+      tags: [1, null, { x: true }],
+    };
+    putRecord(service.db, space, 'sign_type', { id: `${start}-a` });
+    putRecord(service.db, space, 'brigade', odd);
+    putRecord(service.db, space, 'sign_type', { id: `${start}-c` });
+    const page = await worker.api.syncPull(start);
+    expect(Object.keys(page?.changes ?? {})).toEqual(['sign_type', 'brigade']);
+    expect(page?.changes).toEqual({
+      sign_type: [{ id: `${start}-a` }, { id: `${start}-c` }],
+      brigade: [odd],
+    });
+  });
+
   it('keeps each space to its own records', async () => {
     const pointId = randomUUID();
     await worker.api.syncPush([

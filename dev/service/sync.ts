@@ -14,9 +14,15 @@ import { SYNC_ENTITIES } from '../../sync/entities';
 import { isUuid } from '../../sync/uuid';
 import { requireUser } from './auth';
 import type { UserRow } from './seed';
-import { HttpError, isJsonObject, ok, type RequestContext } from './http';
+import { HttpError, isJsonObject, ok, type Reply, type RequestContext } from './http';
 import type { ServiceModule } from './modules';
-import { changesSince, getRecord, putRecord, listRecords, type StoredRecord } from './records';
+import {
+  getRecord,
+  putRecord,
+  listRecords,
+  storedChangesSince,
+  type StoredRecord,
+} from './records';
 
 export const MAX_PUSH_MUTATIONS = 500;
 export const DEFAULT_PULL_LIMIT = 500;
@@ -295,18 +301,33 @@ function readCount(value: string | null, fallback: number, name: string): number
   return n;
 }
 
-function pull(ctx: RequestContext) {
+function pull(ctx: RequestContext): Reply {
   const user = requireUser(ctx);
   const since = readCount(ctx.query.get('since'), 0, 'since');
   const limit = Math.min(
     Math.max(readCount(ctx.query.get('limit'), DEFAULT_PULL_LIMIT, 'limit'), 1),
     MAX_PULL_LIMIT,
   );
-  const page = changesSince(ctx.db, user.space_id, since, limit);
-  const changes: Record<string, StoredRecord[]> = {};
-  for (const change of page.changes) (changes[change.entity] ??= []).push(change.record);
+  const page = storedChangesSince(ctx.db, user.space_id, since, limit);
+  // The records are stored as JSON text and go out as they are, grouped by entity key in the
+  // order the keys first occur, without a parse and a stringify of each.
+  const byEntity = new Map<string, string[]>();
+  for (const change of page.changes) {
+    let texts = byEntity.get(change.entity);
+    if (!texts) byEntity.set(change.entity, (texts = []));
+    texts.push(change.data);
+  }
+  const changes = [...byEntity].map(
+    ([entity, texts]) => `${JSON.stringify(entity)}:[${texts.join(',')}]`,
+  );
   const last = page.changes[page.changes.length - 1];
-  return ok({ changes, checkpoint: last ? last.seq : since, has_more: page.hasMore });
+  const checkpoint = last ? last.seq : since;
+  const text = `{"changes":{${changes.join(',')}},"checkpoint":${checkpoint},"has_more":${page.hasMore}}`;
+  return {
+    status: 200,
+    bytes: Buffer.from(text),
+    headers: { 'content-type': 'application/json' },
+  };
 }
 
 export const syncModule: ServiceModule = {

@@ -1,0 +1,156 @@
+// The one ordered send queue of an open room: the first pending message goes out (its media
+// uploaded first) before the next one is taken.
+import type { ChatStore } from '../sync/chatStore';
+import { isPermanent, type ChatClient } from './client';
+import { ChatError, eventTypeFor, messageContent, type ChatMessage } from './model';
+import { needsUpload } from './timeline';
+
+/** What the queue shares with its room: the window it reads and writes, and its reports. */
+export interface QueueRoom {
+  client: ChatClient;
+  roomId: string;
+  store: ChatStore<ChatMessage> | null;
+  readLocal(uri: string): Promise<Uint8Array>;
+  window(): readonly ChatMessage[];
+  setWindow(next: readonly ChatMessage[]): void;
+  cancelled(): boolean;
+  /** A send that may go through later failed; the message stays pending. */
+  onOffline(): void;
+  /** The server refused the message for good; it is gone from the window and the store. */
+  onRefused(message: ChatMessage, error: ChatError): void;
+}
+
+const ignore = () => undefined;
+
+const DEFAULT_TYPE = { voice: 'audio/mp4', file: 'application/octet-stream', video: 'video/mp4' };
+
+function mediaOf(message: ChatMessage) {
+  if (message.kind === 'voice') return message.audio;
+  if (message.kind === 'file') return message.file;
+  if (message.kind === 'video') return message.video;
+  return message.image;
+}
+
+async function readable(room: QueueRoom, uri: string | undefined): Promise<Uint8Array | null> {
+  if (!uri) return null;
+  return room.readLocal(uri).catch(() => null);
+}
+
+/** Uploads a message's file and its preview or poster; null when the file cannot be read. */
+async function upload(
+  room: QueueRoom,
+  message: ChatMessage,
+): Promise<{ url: string; thumbnailUrl?: string } | null> {
+  const media = mediaOf(message);
+  const bytes = await readable(room, media?.localUri);
+  if (!media || !bytes) return null;
+  const kind = message.kind as keyof typeof DEFAULT_TYPE;
+  const type = media.mimetype || DEFAULT_TYPE[kind] || 'image/jpeg';
+  const url = await room.client.uploadMedia(bytes, type, message.body);
+  const thumbnail =
+    message.kind === 'file'
+      ? { uri: message.file?.thumbnailLocalUri, type: 'image/png', name: 'preview.png' }
+      : message.kind === 'video'
+        ? { uri: message.video?.thumbnailLocalUri, type: 'image/jpeg', name: 'poster.jpg' }
+        : null;
+  const thumbBytes = thumbnail && (await readable(room, thumbnail.uri));
+  if (!thumbnail || !thumbBytes) return { url };
+  const thumbnailUrl = await room.client
+    .uploadMedia(thumbBytes, thumbnail.type, thumbnail.name)
+    .catch(() => undefined);
+  return thumbnailUrl ? { url, thumbnailUrl } : { url };
+}
+
+function withUpload(message: ChatMessage, result: { url: string; thumbnailUrl?: string }) {
+  const { url, thumbnailUrl } = result;
+  const thumb = thumbnailUrl ? { thumbnailUrl } : {};
+  switch (message.kind) {
+    case 'voice':
+      return { ...message, audio: { ...message.audio, url } };
+    case 'file':
+      return {
+        ...message,
+        file: { ...message.file, url, ...thumb, name: message.file?.name ?? message.body },
+      };
+    case 'video':
+      return { ...message, video: { ...message.video, url, ...thumb } };
+    default:
+      return { ...message, image: { ...message.image, url } };
+  }
+}
+
+export function createSendQueue(room: QueueRoom): { flush(): void } {
+  const { client, roomId, store } = room;
+  let running = false;
+
+  const without = (eventId: string) => room.window().filter((m) => m.eventId !== eventId);
+  function put(eventId: string, message: ChatMessage): void {
+    room.setWindow(room.window().map((m) => (m.eventId === eventId ? message : m)));
+  }
+  function drop(message: ChatMessage): void {
+    room.setWindow(without(message.eventId));
+    store?.removeMessage(message.eventId).catch(ignore);
+  }
+
+  function sent(echo: ChatMessage, eventId: string): void {
+    const message: ChatMessage = { ...echo, eventId, pending: false };
+    // The sync may have brought the event before the send answered.
+    if (room.window().some((m) => m.eventId === eventId)) room.setWindow(without(echo.eventId));
+    else put(echo.eventId, message);
+    store?.replaceMessage(echo.eventId, message).catch(ignore);
+  }
+
+  /** Carries one message through; false when the queue must stop. */
+  async function sendOne(message: ChatMessage): Promise<boolean> {
+    let sending = message;
+    try {
+      if (needsUpload(message)) {
+        const uploaded = await upload(room, message);
+        if (!uploaded) {
+          drop(message);
+          return true;
+        }
+        sending = withUpload(message, uploaded);
+        put(message.eventId, sending);
+        store?.replaceMessage(message.eventId, sending).catch(ignore);
+      }
+      const eventId = await client.send(
+        roomId,
+        messageContent(sending),
+        sending.transactionId,
+        eventTypeFor(sending),
+      );
+      sent(sending, eventId);
+      return true;
+    } catch (error) {
+      if (room.cancelled()) return false;
+      if (error instanceof ChatError && isPermanent(error.status)) {
+        drop(sending);
+        room.onRefused(sending, error);
+        return true;
+      }
+      room.onOffline();
+      return false;
+    }
+  }
+
+  async function run(): Promise<void> {
+    running = true;
+    try {
+      for (;;) {
+        if (room.cancelled()) return;
+        const next = room.window().find((m) => m.pending);
+        if (!next || !(await sendOne(next))) return;
+      }
+    } finally {
+      running = false;
+    }
+  }
+
+  return {
+    flush() {
+      if (running || room.cancelled()) return;
+      void run();
+    },
+  };
+}
