@@ -17,7 +17,12 @@ import {
   ProjectRenameRoute,
   ProjectStatusRoute,
 } from '../screens/projects/menuRoutes';
-import { ChatLocationActionsRoute, ChatLocationPickRoute } from '../screens/chat';
+import {
+  ChatImageRoute,
+  ChatLocationActionsRoute,
+  ChatLocationPickRoute,
+  ChatVideoRoute,
+} from '../screens/chat';
 import { OfflineMapsRoute } from '../screens/map/OfflineMapsRoute';
 import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
 import type { RouteName, RouteProps } from './routes';
@@ -43,4 +48,6 @@ export const SCREENS: ScreenTable = {
   OfflineMaps: OfflineMapsRoute,
   ChatLocationPick: ChatLocationPickRoute,
   ChatLocationActions: ChatLocationActionsRoute,
+  ChatImage: ChatImageRoute,
+  ChatVideo: ChatVideoRoute,
 };
