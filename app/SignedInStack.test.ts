@@ -1,5 +1,8 @@
 import { firstRoute, registeredRoutes } from './SignedInStack';
 
+// The stack's table brings the map screens, whose vector map view needs its native module.
+jest.mock('../platform/mapView', () => ({ VectorMapView: () => null }));
+
 describe('the signed-in stack', () => {
   it.each([
     ['worker', 'Projects'],

@@ -43,7 +43,7 @@ export const PUSH_APP_ID = env.pushAppId ?? 'ru.talmo.app';
 export const WEB_LOGIN_BASE_URL =
   overrides.webLoginBaseUrl ?? env.webLoginBaseUrl ?? 'http://127.0.0.1:8080';
 export const YANDEX_MAPS_URL = env.yandexMapsUrl ?? 'https://yandex.ru/maps/';
-export const MAP_KEY = env.mapKey ?? '';
+export const MAP_KEY = overrides.mapKey ?? env.mapKey ?? '';
 /** The error-reporting service's address; empty means not configured. */
 export const ERROR_REPORTING_DSN = env.errorReportingDsn ?? '';
 export const UPDATES_CHANNEL = env.updatesChannel || 'stage';

@@ -23,6 +23,7 @@ import {
   ChatLocationPickRoute,
   ChatVideoRoute,
 } from '../screens/chat';
+import { MapRoute } from '../screens/map';
 import { OfflineMapsRoute } from '../screens/map/OfflineMapsRoute';
 import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
 import type { RouteName, RouteProps } from './routes';
@@ -45,6 +46,7 @@ export const SCREENS: ScreenTable = {
   ProjectStatus: ProjectStatusRoute,
   ProjectBrigadeGate: ProjectBrigadeGateRoute,
   ProjectRename: ProjectRenameRoute,
+  Map: MapRoute,
   OfflineMaps: OfflineMapsRoute,
   ChatLocationPick: ChatLocationPickRoute,
   ChatLocationActions: ChatLocationActionsRoute,

@@ -38,6 +38,7 @@ export interface Stack {
 const DIST = join(__dirname, '..', 'dist');
 
 export interface StackOptions {
+  /** They stay live: a test may change them on the running service. */
   settings?: ServiceSettings;
   /** More switches for the browser, such as its fake media devices. */
   browserArgs?: string[];

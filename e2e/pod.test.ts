@@ -126,7 +126,9 @@ describe('projects and POD documents in the browser', () => {
     };
     for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
     await page.goto(url.toString());
-    await shown(page, 'menu').click({ timeout: 20_000 });
+    // The map's plate shows once the first sync has brought the points to the device.
+    await shown(page, 'map').waitFor({ timeout: 20_000 });
+    await shown(page, 'menu').click();
     await shown(page, 'Статус').click();
     await shown(page, 'Закончено').waitFor();
     assert.equal(await shown(page, 'Принято').count(), 0, 'a worker is not offered "approved"');
@@ -134,7 +136,8 @@ describe('projects and POD documents in the browser', () => {
 
     await shown(page, 'Не все точки завершены').waitFor();
     await shown(page, 'Не хватает бригад').waitFor();
-    await shown(page, '55.7512, 37.6184').waitFor();
+    // Named by the device's numbering: "gate-brigade" comes first in id order.
+    await shown(page, 'Точка 2').waitFor();
     await shown(page, 'Монтаж — В работе').waitFor();
     assert.equal((await worker.api.getProject(project.id))?.state, 'in_progress');
 

@@ -70,6 +70,8 @@ export const en: Dictionary = {
     split: 'Split',
     pdf: 'PDF',
     pdfUnavailable: 'Could not open the POD',
+    loadFailed: 'Could not load the points',
+    deleteFailed: 'Could not delete the point',
     openPod: 'Show on split',
     create: 'Create',
     select: 'Select',

@@ -69,6 +69,8 @@ export const ru = {
     split: 'Сплит',
     pdf: 'ПДФ',
     pdfUnavailable: 'Не удалось открыть ПОД',
+    loadFailed: 'Не удалось загрузить точки',
+    deleteFailed: 'Не удалось удалить точку',
     openPod: 'Показать на сплите',
     create: 'Создать',
     select: 'Выбрать',

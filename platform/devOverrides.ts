@@ -5,6 +5,8 @@ export interface DevOverrides {
   tilesUrl?: string;
   /** Where sign-in links point. */
   webLoginBaseUrl?: string;
+  /** A map provider key, so the provider map shows in a build made without one. */
+  mapKey?: string;
 }
 
 export function devOverrides(): DevOverrides {

@@ -111,6 +111,7 @@ export interface PodRecord extends LiveRecord {
   project_id: string;
   created_at: string;
   is_uploaded?: boolean;
+  page_count?: number | null;
 }
 
 export interface BrigadeRecord extends LiveRecord {

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
 import { useEffect, useState, type ComponentType } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Text, View } from 'react-native';
@@ -10,13 +11,20 @@ import { CurrentUserContext } from '../../app/currentUser';
 import type { RootStackParamList, RouteName, RouteProps } from '../../app/routes';
 import { SCREENS } from '../../app/screens';
 import { createI18n } from '../../i18n';
-import { Plate } from '../../packages/ui';
+import { initMapKit } from '../../maps/mapKey';
+import { Plate, TEKTUR_FONTS } from '../../packages/ui';
+import { SyncProvider, useSync } from '../../sync/appSync';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Where the project's routes return to while the chat screen is not in this build. */
 function ProjectStandIn({ navigation, route }: RouteProps<'Project'>) {
   const { projectId, name, roomId } = route.params;
+  const { syncNow } = useSync();
+  const [synced, setSynced] = useState(false);
+  useEffect(() => {
+    void syncNow().then(() => setSynced(true));
+  }, [syncNow]);
   return (
     <View testID="project-stand-in" style={{ flex: 1, backgroundColor: 'black', padding: 20 }}>
       <Text style={{ color: 'white' }}>{`project ${name}`}</Text>
@@ -25,6 +33,14 @@ function ProjectStandIn({ navigation, route }: RouteProps<'Project'>) {
         color="blue"
         onPress={() => projectId && navigation.navigate('ProjectMenu', { projectId, name, roomId })}
       />
+      {/* The map reads the device's store, so it opens once the first sync is through. */}
+      {synced ? (
+        <Plate
+          label="map"
+          color="green"
+          onPress={() => projectId && navigation.navigate('Map', { projectId, name })}
+        />
+      ) : null}
     </View>
   );
 }
@@ -36,14 +52,26 @@ const ROUTES: RouteName[] = [
   'ProjectRename',
   'PodUpload',
   'PodRevision',
+  'Map',
+  'OfflineMaps',
+  'Split',
+  'PointKind',
+  'PointActions',
 ];
 
+// The page has no signed-in stack, whose root module initialises the provider map.
+initMapKit();
+
 /**
- * The project menu's routes, signed in with "login" and "password", starting on "Project" for
- * the project "project" (named "name"); the app's own chat screen is used once it is in the build.
+ * The project's routes, signed in with "login" and "password", starting on "Project" for the
+ * project "project" (named "name"), in Russian or with "lang=en" in English; the app's own chat
+ * screen is used once it is in the build. The work data sync as in the app.
  */
 export function ProjectScreensPage() {
-  const [i18n] = useState(() => createI18n('ru'));
+  const [fontsLoaded, fontsFailed] = useFonts(TEKTUR_FONTS);
+  const [i18n] = useState(() =>
+    createI18n(new URLSearchParams(window.location.search).get('lang') === 'en' ? 'en' : 'ru'),
+  );
   const [user, setUser] = useState<User | null>(null);
   const [error, setError] = useState<string | null>(null);
   const query = new URLSearchParams(window.location.search);
@@ -56,32 +84,34 @@ export function ProjectScreensPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   if (error) return <Text testID="project-screens-error">{error}</Text>;
-  if (!user) return null;
+  if (!user || (!fontsLoaded && !fontsFailed)) return null;
   return (
     <I18nextProvider i18n={i18n}>
       <CurrentUserContext.Provider value={user}>
-        <View style={{ flex: 1 }}>
-          <NavigationContainer>
-            <Stack.Navigator initialRouteName="Project" screenOptions={{ headerShown: false }}>
-              <Stack.Screen
-                name="Project"
-                component={(SCREENS.Project ?? ProjectStandIn) as ComponentType<object>}
-                initialParams={{
-                  projectId: query.get('project'),
-                  name: query.get('name') ?? '',
-                  roomId: null,
-                }}
-              />
-              {ROUTES.map((name) => (
+        <SyncProvider ownerId={user.id}>
+          <View style={{ flex: 1 }}>
+            <NavigationContainer>
+              <Stack.Navigator initialRouteName="Project" screenOptions={{ headerShown: false }}>
                 <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={SCREENS[name] as ComponentType<object>}
+                  name="Project"
+                  component={(SCREENS.Project ?? ProjectStandIn) as ComponentType<object>}
+                  initialParams={{
+                    projectId: query.get('project'),
+                    name: query.get('name') ?? '',
+                    roomId: null,
+                  }}
                 />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </View>
+                {ROUTES.filter((name) => SCREENS[name]).map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={SCREENS[name] as ComponentType<object>}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </View>
+        </SyncProvider>
       </CurrentUserContext.Provider>
     </I18nextProvider>
   );

@@ -3,6 +3,7 @@
 import { BRIGADE, type BrigadeRecord } from './admin';
 import { requireManager, requireUser } from './auth';
 import { bodyOf, HttpError, invalid, noContent, ok, type RequestContext } from './http';
+import { seedMapDemo } from './mapSeed';
 import type { ServiceModule } from './modules';
 import { OTHER_SPACE } from './projects';
 import { getRecord } from './records';
@@ -95,4 +96,5 @@ export const locationsModule: ServiceModule = {
     { method: 'PUT', pattern: '/me/location', handler: report },
     { method: 'GET', pattern: '/spaces/:id/locations', handler: list },
   ],
+  seed: seedMapDemo,
 };

@@ -83,11 +83,12 @@ describe('stand-in service', () => {
     expect(outcome).toBe('hang' in rule ? 'TimeoutError' : 'TypeError');
   });
 
-  it('seeds one demo space with a manager and a worker', () => {
+  it('seeds one demo space with a manager, a worker and a crew member', () => {
     const users = service.db
       .prepare('SELECT username, role, password_hash FROM users ORDER BY username')
       .all();
     expect(users).toEqual([
+      { username: 'brigadier', role: 'worker', password_hash: expect.stringMatching(/^scrypt\$/) },
       { username: 'manager', role: 'manager', password_hash: expect.stringMatching(/^scrypt\$/) },
       { username: 'worker', role: 'worker', password_hash: expect.stringMatching(/^scrypt\$/) },
     ]);

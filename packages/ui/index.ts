@@ -44,3 +44,5 @@ export {
 export type { NavHeaderProps } from './headers';
 export { SignPost, SignPostLayout } from './SignPost';
 export * from './templates';
+export * from './chat';
+export { CHAT_PATTERN } from './chat/pattern';

@@ -26,3 +26,13 @@ export type {
   PointActionsScreenProps,
 } from './PointActionsScreen';
 export type { ExtraAction } from './parts';
+export { ChatScreen } from './ChatScreen';
+export type { ChatScreenProps } from './ChatScreen';
+export { MapScreen } from './MapScreen';
+export type {
+  MapPodTile,
+  MapScreenProps,
+  MapScreenStrings,
+  MapStatusKind,
+  MapSwitchButton,
+} from './MapScreen';

@@ -1,0 +1,2 @@
+// The faint road-sign pattern behind a chat room's messages.
+export const CHAT_PATTERN: number = require('../assets/chat-pattern.png');

@@ -1,0 +1,103 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { ChatHeader, type ChatHeaderProps } from '../chat/ChatHeader';
+import { ChatList } from '../chat/ChatList';
+import { Composer, RecordingBar, useComposer } from '../chat/Composer';
+import { MessageMenu } from '../chat/MessageMenu';
+import { DEFAULT_QUICK_REACTIONS, messageText } from '../chat/rules';
+import type {
+  AttachKind,
+  BubbleMenuComponent,
+  ChatMessageView,
+  ChatTextSize,
+  LatLon,
+  MentionCandidate,
+  MessageHandlers,
+  PointCardView,
+  QuoteView,
+  RecordingView,
+  TypingView,
+} from '../chat/types';
+import { colors } from '../theme';
+
+export type ChatScreenProps = ChatHeaderProps &
+  MessageHandlers & {
+    messages: readonly ChatMessageView[];
+    error?: string | null;
+    loading?: boolean;
+    typing?: TypingView | null;
+    textSize?: ChatTextSize;
+    onAttach?: (kind: AttachKind) => void;
+    renderLocationPreview?: (location: LatLon) => ReactNode;
+    renderKeyboardAvoider?: (content: ReactNode) => ReactNode;
+    backgroundPattern?: string | ImageSourcePropType;
+    attachedPoint?: PointCardView | null;
+    onRemoveAttachment?: () => void;
+    quickReactions?: readonly string[];
+    BubbleMenu?: BubbleMenuComponent;
+    replyingTo?: QuoteView | null;
+    onCancelReply?: () => void;
+    firstUnreadEventId?: string | null;
+    onReachBottom?: () => void;
+    onReachTop?: () => void;
+    onStartRecording?: () => void;
+    onFinishRecording?: (send: boolean) => void;
+    recording?: RecordingView | null;
+    mentionCandidates?: readonly MentionCandidate[];
+    onSend?: (text: string, mentions: MentionCandidate[]) => void;
+  };
+
+/** One chat room: header, messages and composer, drawn from its props alone. */
+export function ChatScreen(props: ChatScreenProps) {
+  const { strings, backgroundPattern, renderKeyboardAvoider } = props;
+  const composer = useComposer(props.mentionCandidates);
+  const [menuMessage, setMenuMessage] = useState<ChatMessageView | null>(null);
+  const closeMenu = useCallback(() => setMenuMessage(null), []);
+  const quickReactions = props.quickReactions ?? DEFAULT_QUICK_REACTIONS;
+
+  const content = (
+    <View style={{ flex: 1 }}>
+      <ChatHeader {...props} />
+      <ChatList
+        {...props}
+        bodyText={messageText(props.textSize)}
+        quickReactions={quickReactions}
+        onOpenMenu={setMenuMessage}
+      />
+      {props.recording ? (
+        <RecordingBar
+          recording={props.recording}
+          strings={strings}
+          onFinish={props.onFinishRecording}
+        />
+      ) : (
+        <Composer {...props} state={composer} />
+      )}
+    </View>
+  );
+
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.black, paddingTop: 10 }}>
+      {backgroundPattern !== undefined ? (
+        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+          <Image
+            testID="chat-pattern"
+            source={
+              typeof backgroundPattern === 'string' ? { uri: backgroundPattern } : backgroundPattern
+            }
+            resizeMode="cover"
+            style={{ width: '100%', height: '100%', opacity: 0.07 }}
+          />
+        </View>
+      ) : null}
+      {renderKeyboardAvoider ? renderKeyboardAvoider(content) : content}
+      <MessageMenu
+        {...props}
+        message={menuMessage}
+        quickReactions={quickReactions}
+        onClose={closeMenu}
+      />
+    </View>
+  );
+}
