@@ -22,6 +22,7 @@ import {
   ChatLocationActionsRoute,
   ChatLocationPickRoute,
   ChatVideoRoute,
+  ProjectRoute,
 } from '../screens/chat';
 import { MapRoute } from '../screens/map';
 import { OfflineMapsRoute } from '../screens/map/OfflineMapsRoute';
@@ -50,6 +51,7 @@ export const SCREENS: ScreenTable = {
   OfflineMaps: OfflineMapsRoute,
   ChatLocationPick: ChatLocationPickRoute,
   ChatLocationActions: ChatLocationActionsRoute,
+  Project: ProjectRoute,
   ChatImage: ChatImageRoute,
   ChatVideo: ChatVideoRoute,
 };

@@ -1,11 +1,8 @@
 // Pages for people and browser tests, reached with "?dev=<name>" in a development web build.
 import type { ComponentType } from 'react';
 
-<<<<<<< HEAD
 import { ChatPartsPage } from './ChatPartsPage';
-=======
 import { ChatRoomPage } from './ChatRoomPage';
->>>>>>> main
 import { KitGalleryPage } from './KitGalleryPage';
 import { MapsPage } from './MapsPage';
 import { PhotoSyncPage } from './PhotoSyncPage';
@@ -24,9 +21,6 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   'project-screens': ProjectScreensPage,
   'pod-status': PodStatusPage,
   maps: MapsPage,
-<<<<<<< HEAD
   'chat-parts': ChatPartsPage,
-=======
   'chat-room': ChatRoomPage,
->>>>>>> main
 };

@@ -1,7 +1,8 @@
 // A bubble's long-press menu as a native menu: the reactions first, then the bubble's actions.
-import { useMemo, type ReactNode } from 'react';
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import type { BubbleMenuProps } from '../../packages/ui/chat/types';
 import {
   emojiMenuNodes,
   NativeMenu,
@@ -9,13 +10,7 @@ import {
   type MenuNode,
 } from '../../packages/ui/menu';
 
-export interface NativeBubbleMenuProps {
-  actions: readonly { key: string; label: string; go: () => void }[];
-  reactions: { keys: readonly string[]; own?: string; onPick: (key: string) => void } | null;
-  children: ReactNode;
-}
-
-export function NativeBubbleMenu({ actions, reactions, children }: NativeBubbleMenuProps) {
+export function NativeBubbleMenu({ actions, reactions, children }: BubbleMenuProps) {
   const { t, i18n } = useTranslation();
   const language = i18n.language;
   const items = useMemo<MenuNode[]>(

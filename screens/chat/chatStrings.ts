@@ -1,7 +1,9 @@
 // Every fixed text of the chat view, in the current language.
 import type { TFunction } from 'i18next';
 
-export function chatStrings(t: TFunction) {
+import type { ChatStrings } from '../../packages/ui/chat/types';
+
+export function chatStrings(t: TFunction): ChatStrings {
   return {
     back: t('chat.back'),
     menu: t('common.menu'),

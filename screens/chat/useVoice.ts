@@ -9,13 +9,13 @@ import {
   useRecorderDevice,
 } from '../../platform/audio';
 import { useLatest } from '../../platform/latest';
+import type { RecordingView } from '../../packages/ui/chat/types';
 import {
   createVoicePlayback,
   createVoiceRecording,
   type PlayerState,
   type RecorderError,
   type RecorderState,
-  type RecordingView,
   type VoiceMessage,
 } from './voice';
 

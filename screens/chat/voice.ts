@@ -1,6 +1,7 @@
 // Voice messages: the levels a recording shows, the waveform it carries, and the recorder and
 // player sessions the chat's hooks drive.
 import type { ChatAudio, ChatMessage } from '../../chat/model';
+import type { RecordingView } from '../../packages/ui/chat/types';
 import type {
   PlayerDevice,
   PlayerStatus,
@@ -12,13 +13,6 @@ export const VOICE_MIN_DURATION_MS = 700;
 export const VOICE_MAX_DURATION_MS = 300000;
 export const VOICE_WAVEFORM_BARS = 60;
 const LIVE_LEVELS = 40;
-
-/** What the composer shows while recording. */
-export interface RecordingView {
-  durationMs: number;
-  /** The most recent levels from 0 to 1, newest last. */
-  levels: number[];
-}
 
 export type RecorderError = 'permission' | 'record';
 
