@@ -1,15 +1,6 @@
 // Voice recording and playback through expo-audio: a mono recorder with level metering, and a
 // player whose status comes as events.
-import {
-  RecordingPresets,
-  requestRecordingPermissionsAsync,
-  setAudioModeAsync,
-  useAudioPlayer,
-  useAudioRecorder,
-  type AudioRecorder,
-  type AudioStatus,
-  type RecordingOptions,
-} from 'expo-audio';
+import type { AudioRecorder, AudioStatus, RecordingOptions } from 'expo-audio';
 import { useEffect, useMemo } from 'react';
 
 import { useLatest } from './latest';
@@ -49,28 +40,33 @@ export interface PlayerDevice {
   seekTo(seconds: number): Promise<void>;
 }
 
+// Required when first used: the module sets up its native classes as it loads, and a screen that
+// never records should not need them.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const expoAudio = () => require('expo-audio') as typeof import('expo-audio');
+
 /** The high-quality preset, reduced to one channel at 64 kbit/s, with metering. */
-export const VOICE_RECORDING: RecordingOptions = {
-  ...RecordingPresets.HIGH_QUALITY,
+const voiceRecording = (): RecordingOptions => ({
+  ...expoAudio().RecordingPresets.HIGH_QUALITY,
   numberOfChannels: 1,
   bitRate: 64000,
   isMeteringEnabled: true,
   // The outbox sends voice as MPEG-4 audio; browsers that cannot record it fall back to their own.
   web: { mimeType: 'audio/mp4', bitsPerSecond: 64000 },
-};
+});
 
 export const setPlaybackMode = () =>
-  setAudioModeAsync({ allowsRecording: false, playsInSilentMode: true });
+  expoAudio().setAudioModeAsync({ allowsRecording: false, playsInSilentMode: true });
 
 /** The recorder's current time in its own unit, as milliseconds. */
 export function useRecorderWith(currentTimeMs: (recorder: AudioRecorder) => number) {
-  const recorder = useAudioRecorder(VOICE_RECORDING);
+  const recorder = expoAudio().useAudioRecorder(voiceRecording());
   const latest = useLatest(currentTimeMs);
   return useMemo<RecorderDevice>(
     () => ({
-      requestPermission: async () => (await requestRecordingPermissionsAsync()).granted,
+      requestPermission: async () => (await expoAudio().requestRecordingPermissionsAsync()).granted,
       setRecordingMode: (allowsRecording) =>
-        setAudioModeAsync({ allowsRecording, playsInSilentMode: true }),
+        expoAudio().setAudioModeAsync({ allowsRecording, playsInSilentMode: true }),
       prepare: () => recorder.prepareToRecordAsync(),
       record: () => recorder.record(),
       currentTimeMs: () => latest.current(recorder),
@@ -103,7 +99,7 @@ export function usePlayerWith(
   onStatus: (status: PlayerStatus) => void,
   sourceOf: (uri: string) => Promise<string>,
 ): PlayerDevice {
-  const player = useAudioPlayer(null, { updateInterval: 100 });
+  const player = expoAudio().useAudioPlayer(null, { updateInterval: 100 });
   const latest = useLatest(onStatus);
   useEffect(() => {
     const subscription = player.addListener('playbackStatusUpdate', (status) =>

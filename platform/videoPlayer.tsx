@@ -1,11 +1,15 @@
 // A video player with the platform's own controls and full-screen mode, over a local file or a
 // remote address with request headers.
-import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useFileViewUri } from './fileView';
 import { useLatest } from './latest';
+
+// Required when first used: the module sets up its native classes as it loads, and the app
+// should not need them before a video is opened.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const expoVideo = () => require('expo-video') as typeof import('expo-video');
 
 export interface VideoSource {
   uri: string;
@@ -22,6 +26,7 @@ export interface VideoPlayerViewProps {
 /** Plays once, from the start, as soon as it is shown. */
 export function VideoPlayerView({ source, style, onError }: VideoPlayerViewProps) {
   const uri = useFileViewUri(source.uri);
+  const { useVideoPlayer, VideoView } = expoVideo();
   const player = useVideoPlayer(
     uri ? { uri, headers: source.headers && { ...source.headers } } : null,
     (created) => {
