@@ -58,14 +58,25 @@ async function secondUser(stack: Stack) {
 const message = (event: RoomEvent, msgtype: string) =>
   event.type === 'm.room.message' && event.content.msgtype === msgtype;
 
-/** Holds a press on the element until its menu opens, then picks the item. */
+/**
+ * Holds a press on the element until its menu opens, then picks the item; a list that is still
+ * settling may move the element away, so the hold is tried again.
+ */
 async function fromMenu(page: Page, target: ReturnType<Page['getByText']>, item: string) {
-  const box = await target.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.getByRole('menuitem').first().waitFor();
-  await page.mouse.up();
+  for (let attempt = 1; ; attempt += 1) {
+    const box = await target.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    try {
+      await page.getByRole('menuitem').first().waitFor({ timeout: 5000 });
+      break;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    } finally {
+      await page.mouse.up();
+    }
+  }
   await page.getByRole('menuitem', { name: item, exact: true }).click();
 }
 
@@ -145,9 +156,19 @@ describe('a project chat in the browser, through the home server', () => {
     await other.sees((e) => e.type === 'm.reaction', 'the reaction');
   });
 
-  it('sends a photo and a document with the preview of its first page', async () => {
+  it('sends a photo, which opens in the viewer and shares its file', async () => {
     await attach(page, 'Галерея', photo);
     await other.sees((e) => message(e, 'm.image'), 'the photo');
+    await page.getByRole('img', { name: 'Фото' }).last().click();
+    await page.getByTestId('chat-image').waitFor({ timeout: 20_000 });
+    const download = page.waitForEvent('download');
+    await exactly(page, 'Поделиться').click();
+    assert.match((await download).suggestedFilename(), /\.jpg$/);
+    await page.getByRole('button', { name: 'Назад' }).last().click();
+    await page.getByPlaceholder('Сообщение').waitFor();
+  });
+
+  it('sends a document with the preview of its first page', async () => {
     await attach(page, 'Файл', pdf);
     const file = await other.sees((e) => message(e, 'm.file'), 'the document');
     assert.equal(file.content.body, 'plan.pdf');
@@ -180,16 +201,6 @@ describe('a project chat in the browser, through the home server', () => {
     const info = voice.content.info as { duration?: number; mimetype?: string };
     assert.equal(info.mimetype, 'audio/mp4');
     assert.ok((info.duration ?? 0) >= 1000, `duration ${info.duration}`);
-  });
-
-  it('opens the photo and shares its file', async () => {
-    await page.getByRole('img', { name: 'Фото' }).first().click();
-    await exactly(page, 'Поделиться').waitFor();
-    await page.getByTestId('chat-image').waitFor({ timeout: 20_000 });
-    const download = page.waitForEvent('download');
-    await exactly(page, 'Поделиться').click();
-    assert.match((await download).suggestedFilename(), /\.jpg$/);
-    await page.getByRole('button', { name: 'Назад' }).last().click();
   });
 
   it('keeps the room muted over a reload', async () => {
