@@ -1,6 +1,6 @@
 // Storage under the sync engine: entity records, the outbox and the sync bookkeeping.
 import { DATABASE_NAME, lazyDatabase, placeholders, type SqlOpener } from './database';
-import type { SqlExecutor } from './sqlite';
+import type { SqlExecutor, SqlValue } from './sqlite';
 import { hasDeviceLocalFields, withDeviceLocalFields } from './deviceLocal';
 import { isSyncEntity } from './entities';
 import { readRow, readRows } from './storedJson';
@@ -191,12 +191,17 @@ async function insertRecords(
   entity: string,
   records: readonly StoredRecord[],
 ): Promise<void> {
-  for (const chunk of chunks(records, ROWS_PER_INSERT)) {
-    const values = Array<string>(chunk.length).fill('(?, ?, ?)').join(', ');
-    await db.run(
-      `INSERT OR REPLACE INTO entities (entity, id, json) VALUES ${values}`,
-      chunk.flatMap((record) => recordParams(entity, record)),
-    );
+  for (let start = 0; start < records.length; start += ROWS_PER_INSERT) {
+    const end = Math.min(start + ROWS_PER_INSERT, records.length);
+    const params: SqlValue[] = [];
+    for (let i = start; i < end; i++) {
+      const record = records[i]!;
+      params.push(entity, recordKey(record), JSON.stringify(record));
+    }
+    const values = Array<string>(end - start)
+      .fill('(?, ?, ?)')
+      .join(', ');
+    await db.run(`INSERT OR REPLACE INTO entities (entity, id, json) VALUES ${values}`, params);
   }
 }
 
@@ -366,7 +371,11 @@ function storeOver(db: () => Promise<SqlExecutor>, atomic: Atomic): SyncStore {
         const waiting = await waitingKeys(tx);
         let written = 0;
         for (const [entity, records] of pages) {
-          const fresh = records.filter((record) => !waiting.has(`${entity}:${recordKey(record)}`));
+          // Mostly nothing waits, and the page goes as it came.
+          const fresh =
+            waiting.size === 0
+              ? records
+              : records.filter((record) => !waiting.has(`${entity}:${recordKey(record)}`));
           if (fresh.length === 0) continue;
           let kept: readonly EntityRecord[] = fresh;
           if (hasDeviceLocalFields(entity)) {

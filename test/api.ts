@@ -30,13 +30,19 @@ export function testApiClient(
  */
 export async function signedInApi(
   baseUrl: string,
-  options: { username?: string; password?: string; requestTimeoutMs?: number } = {},
+  options: {
+    username?: string;
+    password?: string;
+    requestTimeoutMs?: number;
+    fetch?: typeof fetch;
+  } = {},
 ): Promise<{ api: ApiClient; user: User; secure: ReturnType<typeof createMemorySecureStore> }> {
   const username = options.username ?? 'worker';
   const password =
     options.password ?? demoAccounts().find((account) => account.username === username)?.password;
   const { client: api, secure } = testApiClient(baseUrl, {
     requestTimeoutMs: options.requestTimeoutMs ?? 10_000,
+    ...(options.fetch && { fetch: options.fetch }),
   });
   const { user } = await api.login(username, password ?? '');
   return { api, user, secure };

@@ -2,9 +2,14 @@ import Database from 'better-sqlite3';
 
 import { createSqlDriver, type SqlDriver, type SqlRow, type SqlValue } from '../sync/sqlite';
 
-function bind(params: readonly SqlValue[] = []): unknown[] {
-  // better-sqlite3 binds Buffers, not plain Uint8Arrays.
-  return params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : p));
+// Bytes are the only objects a statement takes.
+const unbindable = (p: SqlValue) => typeof p === 'object' && p !== null && !Buffer.isBuffer(p);
+
+function bind(params: readonly SqlValue[] = []): readonly unknown[] {
+  // better-sqlite3 binds Buffers, not plain Uint8Arrays; most statements carry neither.
+  return params.some(unbindable)
+    ? params.map((p) => (unbindable(p) ? Buffer.from(p as Uint8Array) : p))
+    : params;
 }
 
 // One native addon serves every test file of a Jest worker, so its errors may be built in an
