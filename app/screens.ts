@@ -10,7 +10,7 @@ import {
   TeamUserEditRoute,
   TeamUsersRoute,
 } from '../screens/admin';
-import { CreateProjectRoute, PodRevisionRoute, PodUploadRoute } from '../screens/pod';
+import { CreateProjectRoute, PodRevisionRoute, PodUploadRoute, SplitRoute } from '../screens/pod';
 import {
   ProjectBrigadeGateRoute,
   ProjectMenuRoute,
@@ -54,4 +54,5 @@ export const SCREENS: ScreenTable = {
   Project: ProjectRoute,
   ChatImage: ChatImageRoute,
   ChatVideo: ChatVideoRoute,
+  Split: SplitRoute,
 };

@@ -5,6 +5,8 @@ import { signedInApi } from '../../test/api';
 import { makePdf } from '../../test/pdf';
 import { startTestService, type TestService } from '../../test/service';
 import type { ServiceSettings } from './http';
+import type { PageLocation } from '../../api/types';
+import { PAGE_NOT_LOCATABLE } from './podPages';
 import { NOT_A_PDF } from './pods';
 import { APPROVED_IS_CLOSED } from './projects';
 import { putRecord } from './records';
@@ -178,5 +180,89 @@ describe('project rules of the stand-in service', () => {
       ['p-nobrigade', 'no_brigade', 1],
       ['p-empty', 'not_done', 0],
     ]);
+  });
+});
+
+describe('POD pages of the stand-in service', () => {
+  beforeEach(() => {
+    Object.assign(settings, { podLocateMs: 150, podNonScenePages: [2] });
+  });
+  afterEach(() => {
+    delete settings.podLocateMs;
+    delete settings.podNonScenePages;
+    delete settings.podPageLocation;
+  });
+
+  const PLACE: PageLocation = {
+    lat: 55.75,
+    lng: 37.62,
+    zoom: 18,
+    width_m: 120,
+    height_m: 80,
+    street: 'Тверская',
+    house: '1',
+    locality: 'Москва',
+  };
+
+  async function readyPod(pages: number) {
+    const { project, pod } = await uploaded(await makePdf(pages));
+    await api.markPodReady(pod.id, pages);
+    return { project, pod };
+  }
+
+  async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+    for (let i = 0; i < 300; i += 1) {
+      const value = await read();
+      if (done(value)) return value;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    throw new Error('never came');
+  }
+
+  const decided = (podId: string) =>
+    until(
+      () => api.listPodPages(podId),
+      (pages) => pages?.[0]?.is_scene === true,
+    );
+
+  it('decides each page as it is digested, and locates a scene after working on it', async () => {
+    settings.podStall = 'digest';
+    settings.podPageLocation = PLACE;
+    const { pod } = await readyPod(3);
+    const rows = await until(
+      () => api.listPodPages(pod.id),
+      (pages) => pages?.[1]?.is_scene === false,
+    );
+    expect(rows?.map((row) => row.is_scene)).toEqual([true, false, null]);
+    // The undigested page is still being worked on; the non-scene cannot be placed.
+    expect(await api.locatePodPage(pod.id, 3)).toEqual({ status: 'processing' });
+    expect(await refusal(api.locatePodPage(pod.id, 2))).toEqual([422, PAGE_NOT_LOCATABLE]);
+
+    expect(await api.locatePodPage(pod.id, 1)).toEqual({ status: 'locating' });
+    const found = await until(
+      () => api.locatePodPage(pod.id, 1),
+      (answer) => answer !== null && !('status' in answer),
+    );
+    expect(found).toEqual(PLACE);
+    expect((await api.listPodPages(pod.id))?.[0]?.location).toEqual(PLACE);
+    expect(await refusal(api.locatePodPage(pod.id, 4))).toEqual([404, 'No such page']);
+  });
+
+  it("places a page at the middle of its project's points, and refuses one with none", async () => {
+    settings.podLocateMs = 0;
+    const bare = await readyPod(1);
+    await decided(bare.pod.id);
+    expect(await refusal(api.locatePodPage(bare.pod.id, 1))).toEqual([422, PAGE_NOT_LOCATABLE]);
+
+    const { project, pod } = await readyPod(1);
+    const point = (id: string, lat: number, lng: number, more: object = {}) =>
+      putRecord(service.db, spaceId, 'point', { id, project_id: project.id, lat, lng, ...more });
+    point('p1', 55.7, 37.6);
+    point('p2', 55.8, 37.7);
+    point('gone', 10, 10, { is_deleted: true });
+    await decided(pod.id);
+    const found = (await api.locatePodPage(pod.id, 1)) as PageLocation;
+    expect(found.lat).toBeCloseTo(55.75, 9);
+    expect(found.lng).toBeCloseTo(37.65, 9);
   });
 });

@@ -17,6 +17,7 @@ import { bodyOf, HttpError, ok, type Reply, type RequestContext } from './http';
 import type { ServiceModule } from './modules';
 import type { UserRow } from './seed';
 import { PROJECT, PROJECT_NOT_FOUND, type ProjectRecord } from './projects';
+import { listPages, locatePage, POD_PAGES_SCHEMA, type PagesState } from './podPages';
 import { getRecord, listRecords, patchRecord, putRecord } from './records';
 import { hasStoredFile, signedUrl, storeFile } from './storage';
 
@@ -259,9 +260,22 @@ function pageOf(ctx: RequestContext, total: number): number {
   return page;
 }
 
+function pagesOf(ctx: RequestContext): PagesState & { pageCount: number } {
+  const { pod, spaceId, row } = processed(ctx);
+  const status = statusAt(row, Date.now(), ctx.settings);
+  return {
+    podId: pod.id,
+    projectId: pod.project_id,
+    spaceId,
+    pageCount: row.page_count,
+    pagesReady: status.pages_ready,
+    pagesDigested: status.pages_digested,
+  };
+}
+
 export const podsModule: ServiceModule = {
   name: 'pods',
-  schema: PODS_SCHEMA,
+  schema: PODS_SCHEMA + POD_PAGES_SCHEMA,
   routes: [
     { method: 'POST', pattern: '/projects/:id/pods', handler: createUpload },
     { method: 'GET', pattern: '/projects/:id/pods', handler: listPods },
@@ -280,19 +294,13 @@ export const podsModule: ServiceModule = {
         return ok({ download_url: hasStoredFile(ctx.db, key) ? signedUrl(ctx, 'GET', key) : null });
       },
     },
+    { method: 'GET', pattern: '/pods/:id/pages', handler: (ctx) => listPages(ctx, pagesOf(ctx)) },
     {
-      method: 'GET',
-      pattern: '/pods/:id/pages',
+      method: 'POST',
+      pattern: '/pods/:id/pages/:page/locate',
       handler: (ctx) => {
-        const { row } = processed(ctx);
-        const status = statusAt(row, Date.now(), ctx.settings);
-        return ok(
-          Array.from({ length: status.pages_ready }, (_, i) => ({
-            page: i + 1,
-            is_scene: status.stage === 'ready' ? true : null,
-            location: null,
-          })),
-        );
+        const state = pagesOf(ctx);
+        return locatePage(ctx, state, pageOf(ctx, state.pageCount));
       },
     },
     {

@@ -1,4 +1,5 @@
-// The POD area: project creation, uploads and revisions, the POD's files and status.
+// The POD area: project creation, uploads and revisions, the POD's files and status, and the
+// split screen.
 import { api } from '../../api/api';
 import { files } from '../../platform/files';
 import { pickDocument } from '../../platform/documents';
@@ -7,6 +8,10 @@ import { selectedPodCache } from '../../sync/deviceData';
 import { createCreateProjectRoute } from './CreateProjectRoute';
 import { createPodRevisionRoute } from './PodRevisionRoute';
 import { createPodUploadRoute } from './PodUploadRoute';
+import { podFiles } from './services';
+import { createSplitRoute } from './SplitRoute';
+import { getPdfPageSize, pdfPageSupported } from '../../platform/pdfPage';
+import { imagePixelSize } from '../../platform/localImage';
 
 export const CreateProjectRoute = createCreateProjectRoute(api);
 
@@ -18,6 +23,14 @@ export const PodUploadRoute = createPodUploadRoute({
 });
 
 export const PodRevisionRoute = createPodRevisionRoute({ engine: syncEngine, selectedPodCache });
+
+export const SplitRoute = createSplitRoute({
+  api,
+  podFiles,
+  pdfPageSupported,
+  getPdfPageSize,
+  imagePixelSize,
+});
 
 export { DOCUMENT_MIME_TYPES, extensionOf, mimeTypeFor, openDocument } from './documents';
 export { formatUploadDate } from './formatUploadDate';

@@ -36,3 +36,5 @@ export type {
   MapStatusKind,
   MapSwitchButton,
 } from './MapScreen';
+export { SplitScreen } from './SplitScreen';
+export type { SplitScreenProps } from './SplitScreen';
