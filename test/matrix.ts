@@ -31,9 +31,12 @@ function script(command: string, server: Omit<MatrixServer, 'url'>): string {
   });
 }
 
-/** Starts a fresh instance named after this checkout, so parallel checkouts do not collide. */
-export async function startMatrixServer(): Promise<MatrixServer> {
-  const name = `jest-${createHash('sha1').update(process.cwd()).digest('hex').slice(0, 8)}`;
+/**
+ * Starts a fresh instance named after this checkout and the runner that starts it, so parallel
+ * checkouts and runners do not collide.
+ */
+export async function startMatrixServer(runner = 'jest'): Promise<MatrixServer> {
+  const name = `${runner}-${createHash('sha1').update(process.cwd()).digest('hex').slice(0, 8)}`;
   const port = await freePort();
   script('config', { name, port });
   script('start', { name, port });
