@@ -56,4 +56,16 @@ describe('logFatalErrors', () => {
     slot.current(error, isFatal);
     expect(lines).toEqual([line]);
   });
+
+  it('leaves out the bundle loader’s probe for a chunk not fetched yet, and still hands it on', () => {
+    const lines: string[] = [];
+    const seen: unknown[] = [];
+    const slot = slotWith((error) => seen.push(error));
+    logFatalErrors(slot, (l) => lines.push(l));
+    const probe = new Error('Requiring unknown module "957".');
+    slot.current(probe, true);
+    slot.current(new Error('Requiring unknown module "957". Extra'), true);
+    expect(lines).toHaveLength(1);
+    expect(seen).toEqual([probe, expect.any(Error)]);
+  });
 });

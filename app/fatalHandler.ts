@@ -2,6 +2,10 @@ import type { ErrorUtils } from 'react-native';
 
 import { scrubText } from './telemetryRules';
 
+// The web bundle loader first requires a split chunk's module at once and fetches the chunk when
+// that throws; the miss passes through the global handler on its way back and is no crash.
+const CHUNK_PROBE_MISS = /^Requiring unknown module "\d+"\.?$/;
+
 /**
  * Puts one console line before the handler already in force, so an uncaught error leaves its
  * message and stack in the device log even when the process dies at once.
@@ -15,6 +19,7 @@ export function logFatalErrors(slot: ErrorUtils, log: (line: string) => void = c
           ? (error as { message?: unknown; stack?: unknown })
           : {};
       const text = typeof message === 'string' ? message : String(error);
+      if (CHUNK_PROBE_MISS.test(text)) return;
       // A failed signed URL or token query in the message must not reach the device log.
       log(
         scrubText(

@@ -4,6 +4,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { BrigadeGap } from '../api/types';
+import type { ChatImage, ChatVideo } from '../chat/model';
 import type {
   PhotoSlot,
   PointAction,
@@ -66,21 +67,6 @@ export interface SharePayload {
   text: string | null;
 }
 
-export interface ChatMediaPart {
-  localUri?: string | null;
-  url?: string | null;
-  width?: number | null;
-  height?: number | null;
-  mimetype?: string | null;
-  size?: number | null;
-}
-
-export interface ChatVideoPart extends ChatMediaPart {
-  durationMs?: number | null;
-  posterUrl?: string | null;
-  posterLocalUri?: string | null;
-}
-
 export interface ProjectRouteParams {
   /** Null for the space's general chat. */
   projectId: string | null;
@@ -140,8 +126,8 @@ export type RootStackParamList = {
   PodRevision: { projectId: string };
   Project: ProjectRouteParams;
   ChatLocationPick: ProjectRouteParams;
-  ChatImage: { image: ChatMediaPart };
-  ChatVideo: { video: ChatVideoPart };
+  ChatImage: { image: ChatImage };
+  ChatVideo: { video: ChatVideo };
   ChatLocationActions: LatLon;
   ShareTarget: undefined;
   ProjectMenu: ProjectRef;

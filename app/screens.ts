@@ -17,6 +17,13 @@ import {
   ProjectRenameRoute,
   ProjectStatusRoute,
 } from '../screens/projects/menuRoutes';
+import {
+  ChatImageRoute,
+  ChatLocationActionsRoute,
+  ChatLocationPickRoute,
+  ChatVideoRoute,
+  ProjectRoute,
+} from '../screens/chat';
 import { MapRoute } from '../screens/map';
 import { OfflineMapsRoute } from '../screens/map/OfflineMapsRoute';
 import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
@@ -44,5 +51,10 @@ export const SCREENS: ScreenTable = {
   ShareTarget: ShareTargetRoute,
   Map: MapRoute,
   OfflineMaps: OfflineMapsRoute,
+  ChatLocationPick: ChatLocationPickRoute,
+  ChatLocationActions: ChatLocationActionsRoute,
+  Project: ProjectRoute,
+  ChatImage: ChatImageRoute,
+  ChatVideo: ChatVideoRoute,
   Split: SplitRoute,
 };

@@ -37,13 +37,20 @@ export interface Stack {
 
 const DIST = join(__dirname, '..', 'dist');
 
-/** `settings` stay live: a test may change them on the running service. */
-export async function startStack(options: { settings?: ServiceSettings } = {}): Promise<Stack> {
+export interface StackOptions {
+  /** They stay live: a test may change them on the running service. */
+  settings?: ServiceSettings;
+  /** More switches for the browser, such as its fake media devices. */
+  browserArgs?: string[];
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const web = (await serveStatic(DIST)) as { url: string; server: import('node:http').Server };
   const service = await startTestService({ appOrigin: web.url, settings: options.settings });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
+      ...(options.browserArgs ?? []),
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',

@@ -1,7 +1,7 @@
 // In the browser a document opens in a new tab, from the bytes of the app's own file.
 import { files } from './files';
 
-export { pickDocument, type PickedFile } from './documents.shared';
+export { pickDocument, pickDocuments, type PickedFile } from './documents.shared';
 
 export async function openDocument(uri: string, mimeType: string): Promise<void> {
   const bytes = await files.read(uri);

@@ -30,6 +30,8 @@ export interface ProviderCameraPosition {
   point: ProviderPoint;
   zoom: number;
   azimuth: number;
+  /** "GESTURES" when the user moved the map, "APPLICATION" when a command did. */
+  reason: 'GESTURES' | 'APPLICATION';
 }
 
 export interface ProviderRegion extends ProviderPoint {
@@ -111,13 +113,14 @@ export function ProviderMapView({ ref, ...props }: ProviderMapProps) {
   const loaded = useRef(false);
   const markers = markersOf(props.children);
 
-  function moveTo(next: typeof camera) {
+  function moveTo(next: typeof camera, reason: ProviderCameraPosition['reason'] = 'APPLICATION') {
     const zoom = Math.max(0, Math.min(MAX_ZOOM, next.zoom));
     setCamera({ ...next, zoom });
     latest.current.props.onCameraPositionChange?.({
       point: { lat: next.lat, lon: next.lon },
       zoom,
       azimuth: next.azimuth,
+      reason,
     });
   }
 
@@ -168,7 +171,7 @@ export function ProviderMapView({ ref, ...props }: ProviderMapProps) {
     onResponderRelease: (event: GestureResponderEvent) => {
       const drag = dragged(event);
       if (drag.moved) {
-        moveTo(drag.camera);
+        moveTo(drag.camera, 'GESTURES');
         return;
       }
       // Tiles take no touches, so the position is within the map's own view.

@@ -17,7 +17,7 @@ import { SyncProvider, useSync } from '../../sync/appSync';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Where the project's routes return to while the chat screen is not in this build. */
+/** Where the project's routes return to: plates in place of the chat screen's buttons. */
 function ProjectStandIn({ navigation, route }: RouteProps<'Project'>) {
   const { projectId, name, roomId } = route.params;
   const { syncNow } = useSync();
@@ -64,8 +64,8 @@ initMapKit();
 
 /**
  * The project's routes, signed in with "login" and "password", starting on "Project" for the
- * project "project" (named "name"), in Russian or with "lang=en" in English; the app's own chat
- * screen is used once it is in the build. The work data sync as in the app.
+ * project "project" (named "name"), in Russian or with "lang=en" in English; a stand-in takes the
+ * chat screen's place. The work data sync as in the app.
  */
 export function ProjectScreensPage() {
   const [fontsLoaded, fontsFailed] = useFonts(TEKTUR_FONTS);
@@ -94,7 +94,7 @@ export function ProjectScreensPage() {
               <Stack.Navigator initialRouteName="Project" screenOptions={{ headerShown: false }}>
                 <Stack.Screen
                   name="Project"
-                  component={(SCREENS.Project ?? ProjectStandIn) as ComponentType<object>}
+                  component={ProjectStandIn as ComponentType<object>}
                   initialParams={{
                     projectId: query.get('project'),
                     name: query.get('name') ?? '',

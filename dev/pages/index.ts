@@ -1,6 +1,7 @@
 // Pages for people and browser tests, reached with "?dev=<name>" in a development web build.
 import type { ComponentType } from 'react';
 
+import { ChatPartsPage } from './ChatPartsPage';
 import { ChatRoomPage } from './ChatRoomPage';
 import { KitGalleryPage } from './KitGalleryPage';
 import { MapsPage } from './MapsPage';
@@ -21,6 +22,7 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   'project-screens': ProjectScreensPage,
   'pod-status': PodStatusPage,
   maps: MapsPage,
+  'chat-parts': ChatPartsPage,
   'chat-room': ChatRoomPage,
   share: SharePage,
 };

@@ -6,6 +6,7 @@ import { authModule } from './auth';
 import { feedbackModule } from './feedback';
 import { chatModule } from './chat';
 import { locationsModule } from './locations';
+import { mediaModule } from './media';
 import type { Route, ServiceSettings } from './http';
 import { photosModule } from './photos';
 import { podsModule } from './pods';
@@ -52,4 +53,5 @@ export const SERVICE_MODULES: ServiceModule[] = [
   adminModule,
   chatModule,
   locationsModule,
+  mediaModule,
 ];

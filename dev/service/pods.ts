@@ -19,7 +19,7 @@ import type { UserRow } from './seed';
 import { PROJECT, PROJECT_NOT_FOUND, type ProjectRecord } from './projects';
 import { listPages, locatePage, POD_PAGES_SCHEMA, type PagesState } from './podPages';
 import { getRecord, listRecords, patchRecord, putRecord } from './records';
-import { hasStoredFile, signedUrl } from './storage';
+import { hasStoredFile, signedUrl, storeFile } from './storage';
 
 declare module './http' {
   interface ServiceSettings {
@@ -102,14 +102,6 @@ async function announceRevision(ctx: RequestContext, pod: PodRecord, actor: User
     pageCount: pod.page_count ?? undefined,
     actor,
   }).catch((error: unknown) => console.error('[service] POD notice', error));
-}
-
-function storeFile(db: Database.Database, key: string, type: string, bytes: Buffer): void {
-  db.prepare(
-    `INSERT INTO stored_files (path, content_type, bytes, stored_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type,
-       bytes = excluded.bytes, stored_at = excluded.stored_at`,
-  ).run(key, type, bytes, Date.now());
 }
 
 /** Renders the pages in a child process and stores each one as it is done. */

@@ -75,6 +75,15 @@ function verified(ctx: RequestContext): string {
   return `${area}/${space}/${name}`;
 }
 
+/** Stores a file under its key, over any file stored there before. */
+export function storeFile(db: Database.Database, key: string, type: string, bytes: Buffer): void {
+  db.prepare(
+    `INSERT INTO stored_files (path, content_type, bytes, stored_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type,
+       bytes = excluded.bytes, stored_at = excluded.stored_at`,
+  ).run(key, type, bytes, Date.now());
+}
+
 export function hasStoredFile(db: Database.Database, key: string): boolean {
   return db.prepare('SELECT 1 FROM stored_files WHERE path = ?').get(key) !== undefined;
 }
@@ -90,13 +99,7 @@ export const storageModule: ServiceModule = {
       bodyLimit: STORAGE_BODY_LIMIT,
       handler: (ctx) => {
         const key = verified(ctx);
-        ctx.db
-          .prepare(
-            `INSERT INTO stored_files (path, content_type, bytes, stored_at) VALUES (?, ?, ?, ?)
-             ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type,
-               bytes = excluded.bytes, stored_at = excluded.stored_at`,
-          )
-          .run(key, ctx.headers['content-type'] ?? 'application/octet-stream', ctx.raw, Date.now());
+        storeFile(ctx.db, key, ctx.headers['content-type'] ?? 'application/octet-stream', ctx.raw);
         return noContent();
       },
     },
