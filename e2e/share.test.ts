@@ -10,6 +10,7 @@ import type { ProjectRouteParams } from '../app/routes';
 import { DEMO_PROJECT_NAMES } from '../dev/service/projects';
 import type { SharedContent } from '../platform/shareIntent';
 import {
+  matrixCall,
   matrixSecret,
   startMatrixServer,
   stopMatrixServer,
@@ -89,6 +90,40 @@ describe('the share target in the browser', () => {
     return page;
   }
 
+  /** The worker's account on the home server, as the service hands it out at sign-in. */
+  async function workerSession() {
+    const answer = await fetch(`${stack.service.url}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: 'worker', password: 'worker-demo' }),
+    });
+    return (await answer.json()) as { access_token: string; matrix: { access_token: string } };
+  }
+
+  /** The room's messages, each as its id and a line naming its kind and what it carries. */
+  async function roomMessages(roomId: string): Promise<Map<string, string>> {
+    const session = await workerSession();
+    const { chunk } = await matrixCall<{
+      chunk: { event_id: string; type: string; content: Record<string, string> }[];
+    }>(
+      matrix,
+      { accessToken: session.matrix.access_token },
+      'GET',
+      `/rooms/${encodeURIComponent(roomId)}/messages?dir=b&limit=100`,
+    );
+    const line = ({ msgtype, body, geo_uri: geo }: Record<string, string>) =>
+      msgtype === 'm.location'
+        ? `${msgtype} ${(geo ?? '').replace('geo:', '').split(',').map(Number).join(',')}`
+        : msgtype === 'm.image'
+          ? msgtype
+          : `${msgtype} ${body}`;
+    return new Map(
+      chunk
+        .filter((event) => event.type === 'm.room.message')
+        .map((event) => [event.event_id, line(event.content)]),
+    );
+  }
+
   it('opens on a share from the address once signed in, and not again after a reload', async () => {
     const page = await stack.newPage();
     await page.goto(withShare(stack.appUrl, SHARE));
@@ -102,6 +137,43 @@ describe('the share target in the browser', () => {
     await page.getByTestId('projects-home').waitFor({ timeout: 20_000 });
     // Share routing acts once the stack is ready, so the screen is given time to show.
     await assert.rejects(exactly(page, 'Куда отправить?').waitFor({ timeout: 2_000 }));
+  });
+
+  it("delivers a shared image, file, location and text once each into the chosen project's chat", async () => {
+    const session = await workerSession();
+    const projects = (await (
+      await fetch(`${stack.service.url}/projects`, {
+        headers: { authorization: `Bearer ${session.access_token}` },
+      })
+    ).json()) as { name: string; matrix_room_id: string }[];
+    const roomId = projects.find((p) => p.name === project)?.matrix_room_id ?? '';
+    const before = await roomMessages(roomId);
+    const posted = async () =>
+      [...(await roomMessages(roomId))]
+        .filter(([id]) => !before.has(id))
+        .map(([, line]) => line)
+        .sort();
+    const expected = ['m.file notes.txt', 'm.image', 'm.location 55.75,37.61', 'm.text Meet here'];
+
+    const page = await stack.newPage();
+    await page.goto(withShare(stack.appUrl, SHARE));
+    await signInAsWorker(page);
+    await exactly(page, 'фото: 1 · файлов: 1 · место на карте · «Meet here»').waitFor({
+      timeout: 20_000,
+    });
+    await page.getByRole('button', { name: project, exact: true }).click();
+    const deadline = Date.now() + 30_000;
+    while ((await posted()).length < expected.length && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    assert.deepEqual(await posted(), expected);
+
+    // Opened again after a reload, the chat posts nothing more.
+    await page.reload();
+    await page.getByTestId('projects-home').waitFor({ timeout: 20_000 });
+    await exactly(page, project).click();
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    assert.deepEqual(await posted(), expected);
   });
 
   it("hands the prepared share to the chosen project's chat", async () => {
