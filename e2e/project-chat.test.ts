@@ -159,7 +159,12 @@ describe('a project chat in the browser, through the home server', () => {
   it('sends a photo, which opens in the viewer and shares its file', async () => {
     await attach(page, 'Галерея', photo);
     await other.sees((e) => message(e, 'm.image'), 'the photo');
-    await page.getByRole('img', { name: 'Фото' }).last().click();
+    // The bubble draws the photo from the app's own file, not just an empty frame.
+    const bubble = page.getByRole('img', { name: 'Фото' }).last();
+    const picture = bubble.locator('img');
+    await picture.waitFor({ state: 'attached', timeout: 20_000 });
+    assert.ok(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0));
+    await bubble.click();
     await page.getByTestId('chat-image').waitFor({ timeout: 20_000 });
     const download = page.waitForEvent('download');
     await exactly(page, 'Поделиться').click();

@@ -6,6 +6,10 @@ import { files } from './files';
 
 const PRIVATE = 'opfs:';
 
+function blobOf(bytes: Uint8Array): Blob {
+  return new Blob([bytes as Uint8Array<ArrayBuffer>]);
+}
+
 export function useFileViewUri(uri: string | null): string | null {
   const [loaded, setLoaded] = useState<{ uri: string; url: string } | null>(null);
   useEffect(() => {
@@ -15,7 +19,7 @@ export function useFileViewUri(uri: string | null): string | null {
     files.read(uri).then(
       (bytes) => {
         if (!live) return;
-        url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        url = URL.createObjectURL(blobOf(bytes));
         setLoaded({ uri, url });
       },
       () => undefined,
@@ -28,4 +32,13 @@ export function useFileViewUri(uri: string | null): string | null {
   if (!uri) return null;
   if (!uri.startsWith(PRIVATE)) return uri;
   return loaded?.uri === uri ? loaded.url : null;
+}
+
+export async function imagePixelSize(uri: string): Promise<{ width: number; height: number }> {
+  const bitmap = await createImageBitmap(blobOf(await files.read(uri)));
+  try {
+    return { width: bitmap.width, height: bitmap.height };
+  } finally {
+    bitmap.close();
+  }
 }

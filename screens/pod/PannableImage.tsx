@@ -3,7 +3,6 @@
 // see the latest callbacks and `interactive`.
 import { useRef, useState } from 'react';
 import {
-  Image,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
@@ -12,7 +11,7 @@ import {
 } from 'react-native';
 
 import { GESTURE_SURFACE } from '../../platform/gestureSurface';
-import { useImageSource } from '../../platform/localImage';
+import { FileImage } from '../../packages/ui/FileImage';
 import { PdfPageView } from '../../platform/pdfPage';
 import type { PaneSize, SheetGesture, SheetPlacement } from '../../sync/domain';
 import { gestureMove, startGesture, type GestureRecord, type TouchPoint } from './touches';
@@ -55,19 +54,6 @@ export function sheetStyle(
       { translateY: height / 2 },
     ],
   };
-}
-
-function SheetImage({ uri }: { uri: string }) {
-  const source = useImageSource(uri);
-  if (!source) return null;
-  return (
-    <Image
-      source={{ uri: source }}
-      resizeMode="stretch"
-      style={{ width: '100%', height: '100%' }}
-      testID="sheet-image"
-    />
-  );
 }
 
 export function PannableImage(props: PannableImageProps) {
@@ -132,7 +118,12 @@ export function PannableImage(props: PannableImageProps) {
               style={{ width: '100%', height: '100%' }}
             />
           ) : (
-            <SheetImage uri={uri} />
+            <FileImage
+              uri={uri}
+              resizeMode="stretch"
+              style={{ width: '100%', height: '100%' }}
+              testID="sheet-image"
+            />
           )}
         </View>
       ) : null}

@@ -11,7 +11,7 @@ import { createPodUploadRoute } from './PodUploadRoute';
 import { podFiles } from './services';
 import { createSplitRoute } from './SplitRoute';
 import { getPdfPageSize, pdfPageSupported } from '../../platform/pdfPage';
-import { imagePixelSize } from '../../platform/localImage';
+import { imagePixelSize } from '../../platform/fileView';
 
 export const CreateProjectRoute = createCreateProjectRoute(api);
 

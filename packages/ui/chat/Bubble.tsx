@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
+import { FileImage } from '../FileImage';
 import { Icon } from '../icons/Icon';
 import { Text } from '../Text';
 import { colors } from '../theme';
@@ -77,11 +78,7 @@ function Media({ message, strings }: { message: ChatMessageView; strings: ChatSt
       }}
     >
       {message.imageUri ? (
-        <Image
-          source={{ uri: message.imageUri }}
-          resizeMode="cover"
-          style={StyleSheet.absoluteFill}
-        />
+        <FileImage uri={message.imageUri} resizeMode="cover" style={StyleSheet.absoluteFill} />
       ) : null}
       {video ? (
         <>
@@ -127,8 +124,8 @@ function FileBody({
     <View>
       {file.thumbnailUri ? (
         <View style={{ width: '100%', aspectRatio: 1.414, backgroundColor: colors.white }}>
-          <Image
-            source={{ uri: file.thumbnailUri }}
+          <FileImage
+            uri={file.thumbnailUri}
             resizeMode="cover"
             style={{ width: '100%', height: '100%' }}
           />
