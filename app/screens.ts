@@ -27,6 +27,7 @@ import {
 import { MapRoute } from '../screens/map';
 import { OfflineMapsRoute } from '../screens/map/OfflineMapsRoute';
 import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
+import { ShareTargetRoute } from '../screens/share/ShareTargetRoute';
 import type { RouteName, RouteProps } from './routes';
 
 export type ScreenTable = { [Name in RouteName]?: ComponentType<RouteProps<Name>> };
@@ -47,6 +48,7 @@ export const SCREENS: ScreenTable = {
   ProjectStatus: ProjectStatusRoute,
   ProjectBrigadeGate: ProjectBrigadeGateRoute,
   ProjectRename: ProjectRenameRoute,
+  ShareTarget: ShareTargetRoute,
   Map: MapRoute,
   OfflineMaps: OfflineMapsRoute,
   ChatLocationPick: ChatLocationPickRoute,

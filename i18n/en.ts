@@ -411,6 +411,7 @@ export const en: Dictionary = {
     location: 'a map location',
     nothing: 'Nothing to send — photos, links and text are supported',
     failed: 'Could not prepare this',
+    ownData: 'Files of this app itself cannot be sent',
   },
   push: {
     title: 'TALMO',

@@ -9,6 +9,7 @@ import { PhotoSyncPage } from './PhotoSyncPage';
 import { PodStatusPage } from './PodStatusPage';
 import { ProjectScreensPage } from './ProjectScreensPage';
 import { SecureStorePage } from './SecureStorePage';
+import { SharePage } from './SharePage';
 import { SqliteContractPage } from './SqliteContractPage';
 import { TemplateGalleryPage } from './TemplateGalleryPage';
 
@@ -23,4 +24,5 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   maps: MapsPage,
   'chat-parts': ChatPartsPage,
   'chat-room': ChatRoomPage,
+  share: SharePage,
 };
