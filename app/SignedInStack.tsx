@@ -1,20 +1,18 @@
 // The signed-in app: one navigation container with one native stack, its first route by role.
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useState, type ComponentType } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { User } from '../api/types';
 import { useSignedInMaps } from '../maps/appMaps';
 import { canManageUsers } from '../sync/domain';
 import { CurrentUserContext } from './currentUser';
 import { currentRoute, navigationRef, navigationTheme } from './navigation';
-import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
+import { routeScreens, Stack } from './routeScreens';
+import { ROUTE_NAMES, type RouteName } from './routes';
 import { usePushRouting, useShareIntentRouting } from './routing';
 import { SCREENS, type ScreenTable } from './screens';
 import { ScreenshotGesture, type ScreenContext } from './ScreenshotGesture';
 import { navigationIntegration } from './telemetry';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The one role check of the stack: managers start on the administration home. */
 export function firstRoute(role: string): 'AdminHome' | 'Projects' {
@@ -50,14 +48,7 @@ export function SignedInStack({ user }: { user: User }) {
       <ScreenshotGesture context={screenContext}>
         <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={onReady}>
           <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-            {ROUTES.map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                // Each entry of the table is the component of its own route.
-                component={SCREENS[name] as ComponentType<object>}
-              />
-            ))}
+            {routeScreens(ROUTES)}
           </Stack.Navigator>
         </NavigationContainer>
       </ScreenshotGesture>

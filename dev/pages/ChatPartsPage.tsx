@@ -1,19 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { ScrollView, Text, View } from 'react-native';
 
 import { api } from '../../api/api';
-import type { RootStackParamList, RouteName, RouteProps } from '../../app/routes';
-import { SCREENS } from '../../app/screens';
+import type { RouteName, RouteProps } from '../../app/routes';
+import { routeScreens, Stack } from '../../app/routeScreens';
 import { createI18n } from '../../i18n';
 import { Plate } from '../../packages/ui';
 import { files } from '../../platform/files';
 import { LocationPreview } from '../../screens/chat';
 import { useVoicePlayer, useVoiceRecorder } from '../../screens/chat/useVoice';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 interface Kept {
   localUri: string;
@@ -115,13 +112,7 @@ export function ChatPartsPage() {
               component={ChatStandIn as ComponentType<object>}
               initialParams={{ projectId: 'p', name: 'n', roomId: '!r' }}
             />
-            {ROUTES.filter((name) => SCREENS[name]).map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={SCREENS[name] as ComponentType<object>}
-              />
-            ))}
+            {routeScreens(ROUTES)}
           </Stack.Navigator>
         </NavigationContainer>
       </View>

@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useState, type ComponentType } from 'react';
 import { I18nextProvider } from 'react-i18next';
@@ -8,14 +7,12 @@ import { Text, View } from 'react-native';
 import { api } from '../../api/api';
 import type { User } from '../../api/types';
 import { CurrentUserContext } from '../../app/currentUser';
-import type { RootStackParamList, RouteName, RouteProps } from '../../app/routes';
-import { SCREENS } from '../../app/screens';
+import type { RouteName, RouteProps } from '../../app/routes';
+import { routeScreens, Stack } from '../../app/routeScreens';
 import { createI18n } from '../../i18n';
 import { initMapKit } from '../../maps/mapKey';
 import { Plate, TEKTUR_FONTS } from '../../packages/ui';
 import { SyncProvider, useSync } from '../../sync/appSync';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Where the project's routes return to: plates in place of the chat screen's buttons. */
 function ProjectStandIn({ navigation, route }: RouteProps<'Project'>) {
@@ -101,13 +98,7 @@ export function ProjectScreensPage() {
                     roomId: null,
                   }}
                 />
-                {ROUTES.filter((name) => SCREENS[name]).map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={SCREENS[name] as ComponentType<object>}
-                  />
-                ))}
+                {routeScreens(ROUTES)}
               </Stack.Navigator>
             </NavigationContainer>
           </View>
