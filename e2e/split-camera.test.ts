@@ -149,8 +149,8 @@ describe('the split screen camera', () => {
 
     await page.getByRole('button', { name: 'Слои' }).click();
     await page.getByTestId('page-layer').locator('canvas[data-rendered="1"]').waitFor();
-    await page.getByRole('button', { name: 'lock panes' }).click();
-    await page.getByRole('button', { name: 'unlock panes' }).waitFor();
+    await page.getByRole('button', { name: 'Не связано' }).click();
+    await page.getByRole('button', { name: 'Связано' }).waitFor();
     await storedBinding(pods.points);
     const before = await tips(page);
 
@@ -177,6 +177,7 @@ describe('the split screen camera', () => {
 
   it('stands a pin on its point on the satellite view', async () => {
     const page = await openSplit(urls.points, '1');
+    page.on('pageerror', (e) => console.log('PAGEERR', e.stack));
     await page.getByRole('button', { name: 'Спутник' }).click();
     await page.getByRole('button', { name: 'Схема' }).waitFor();
     await page.waitForTimeout(800);

@@ -17,12 +17,8 @@ import {
   ProviderMarker,
   type ProviderMapHandle,
 } from '../platform/mapProvider';
-import {
-  VECTOR_MAX_ZOOM,
-  VectorMapView,
-  type VectorCamera,
-  type VectorMapHandle,
-} from '../platform/mapView';
+import { VectorMapView, type VectorCamera, type VectorMapHandle } from '../platform/mapView';
+import { VECTOR_MAX_ZOOM } from '../platform/mapView.shared';
 import type { StyleSpecification } from 'maplibre-gl';
 import { Dot, type MarkerPlacement } from './pins';
 import { OFFLINE_STYLE, SATELLITE_STYLE } from './styles';

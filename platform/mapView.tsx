@@ -12,10 +12,11 @@ import type { StyleSpecification } from 'maplibre-gl';
 import { useImperativeHandle, useRef, type ReactElement, type Ref } from 'react';
 import { View, type NativeSyntheticEvent } from 'react-native';
 
-export type LngLat = [number, number];
+import { VECTOR_MAX_ZOOM } from './mapView.shared';
 
-/** The vector map's deepest zoom, on its own (512-pixel tile) scale. */
-export const VECTOR_MAX_ZOOM = 22;
+export { VECTOR_MAX_ZOOM };
+
+export type LngLat = [number, number];
 
 export interface VectorCamera {
   center: LngLat;

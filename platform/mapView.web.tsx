@@ -5,16 +5,12 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { View } from 'react-native';
 
-import {
-  VECTOR_MAX_ZOOM,
-  type MapAnnotation,
-  type VectorCamera,
-  type VectorMapProps,
-} from './mapView';
+import type { MapAnnotation, VectorCamera, VectorMapProps } from './mapView';
+import { VECTOR_MAX_ZOOM } from './mapView.shared';
 import { useLatest } from './latest';
 import { packFetch } from './offlinePacks.web';
 
-export { VECTOR_MAX_ZOOM } from './mapView';
+export { VECTOR_MAX_ZOOM } from './mapView.shared';
 export type {
   LngLat,
   MapAnnotation,
