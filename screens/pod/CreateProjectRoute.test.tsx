@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { RouteProps } from '../../app/routes';
 import { managerOnTestService, translations } from '../../test/admin';
@@ -86,16 +86,11 @@ describe('uploading a POD', () => {
       route: { params: { projectId: project.id, name: project.name, roomId: null } },
     } as unknown as RouteProps<'PodUpload'>;
     render(<Route {...props} />, { wrapper: en.wrapper });
-    await act(async () => {
-      fireEvent.press(screen.getByText('Choose a PDF file'));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    fireEvent.press(screen.getByText('Choose a PDF file'));
+    await waitFor(() => expect(screen.getByText('plan.pdf')).toBeTruthy());
     stack.service.faults.add({ method: 'PUT', path: '/storage/pods/*', status: 403, times: 1 });
-    await act(async () => {
-      fireEvent.press(screen.getByText('Upload'));
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    });
-    expect(screen.getByText('Upload failed: 403')).toBeTruthy();
+    fireEvent.press(screen.getByText('Upload'));
+    await waitFor(() => expect(screen.getByText('Upload failed: 403')).toBeTruthy());
     expect(markFailed).toHaveBeenCalledTimes(1);
     expect(nav.replace).not.toHaveBeenCalled();
   });
