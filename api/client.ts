@@ -1,4 +1,5 @@
 // The REST client: bearer tokens, one shared token refresh, a time limit on every request.
+import type { RefreshLock } from '../platform/refreshLock.shared';
 import { ApiError, extractDetail, timeoutError, unreadableAnswer } from './errors';
 import { createOperations, type ApiOperations } from './operations';
 import type { TokenStore } from './tokenStore';
@@ -42,8 +43,6 @@ export interface ApiClientOptions {
    */
   refreshLock?: RefreshLock;
 }
-
-export type RefreshLock = <T>(task: () => Promise<T>) => Promise<T>;
 
 export interface SignInResult {
   user: User;

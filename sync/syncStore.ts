@@ -1,6 +1,6 @@
 // Storage under the sync engine: entity records, the outbox and the sync bookkeeping.
 import { DATABASE_NAME, lazyDatabase, placeholders, type SqlOpener } from './database';
-import type { SqlExecutor, SqlValue } from './sqlite';
+import type { SqlExecutor, SqlValue } from '../platform/sqlDriver';
 import { hasDeviceLocalFields, withDeviceLocalFields } from './deviceLocal';
 import { isSyncEntity } from './entities';
 import { readRow, readRows } from './storedJson';
