@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
-import type { LatLng } from '../app/routes';
+import type { LatLng } from '../sync/domain';
 import { ProviderMapView, ProviderMarker, type ProviderMapHandle } from '../platform/mapProvider';
 import { VectorMapView, type VectorCamera, type VectorMapHandle } from '../platform/mapView';
 import type { StyleSpecification } from 'maplibre-gl';
