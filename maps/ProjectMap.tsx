@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
-import type { LatLng } from '../app/routes';
+import type { LatLng } from '../sync/domain';
 import {
   PROVIDER_MAX_ZOOM,
   ProviderMapView,

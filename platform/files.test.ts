@@ -1,5 +1,7 @@
 // The device's downloads against a file system kept in memory: the one expo-file-system gives the
 // phone cannot run here.
+import { files } from './files';
+
 const mockDisk = new Map<string, Uint8Array>();
 const mockDownloads: { url: string; into: string; targetExisted: boolean }[] = [];
 let mockFailAfterPartial = false;
@@ -46,8 +48,6 @@ jest.mock('expo-file-system', () => {
   }
   return { Directory, File, Paths: { document: 'file:///doc', cache: 'file:///cache' } };
 });
-
-import { files } from './files';
 
 beforeEach(() => {
   mockDisk.clear();

@@ -8,7 +8,7 @@ import type { ApiClient } from '../../api/client';
 import type { RouteProps } from '../../app/routes';
 import { setSatellite, useMapEngine, useOwnLocation, useSatellite } from '../../maps';
 import { colors, metrics, SplitScreen } from '../../packages/ui';
-import { useSync } from '../../sync/appSync';
+import { useSync } from '../../app/appSync';
 import { metersPerPixelForZoom, type PaneSize } from '../../sync/domain';
 import { OpacitySlider } from './OpacitySlider';
 import { PannableImage } from './PannableImage';

@@ -3,7 +3,7 @@
 import { api } from '../../api/api';
 import { files } from '../../platform/files';
 import { pickDocument } from '../../platform/documents';
-import { syncEngine } from '../../sync/appSync';
+import { syncEngine } from '../../app/appSync';
 import { selectedPodCache } from '../../sync/deviceData';
 import { createCreateProjectRoute } from './CreateProjectRoute';
 import { createPodRevisionRoute } from './PodRevisionRoute';
@@ -33,7 +33,8 @@ export const SplitRoute = createSplitRoute({
   imagePixelSize,
 });
 
-export { DOCUMENT_MIME_TYPES, extensionOf, mimeTypeFor, openDocument } from './documents';
+export { openDocument } from '../../platform/documents';
+export { DOCUMENT_MIME_TYPES, extensionOf, mimeTypeFor } from '../../platform/documentTypes';
 export { formatUploadDate } from './formatUploadDate';
 export { podFiles, usePodStatus } from './services';
 export type { PodStatusView } from './podStatusView';

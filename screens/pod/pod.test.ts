@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { execFileSync } from 'node:child_process';
 
-import { DOCUMENT_MIME_TYPES, extensionOf, mimeTypeFor } from './documents';
+import { DOCUMENT_MIME_TYPES, extensionOf, mimeTypeFor } from '../../platform/documentTypes';
 import { formatUploadDate } from './formatUploadDate';
 import { podStatusView, type PodStatusInputs } from './podStatusView';
 import { markedRevision, storedRevision } from './revisions';

@@ -12,8 +12,8 @@ import {
   pickStartingBinding,
   visiblePages,
   withStoredBinding,
+  withinZoomLimit,
 } from './split';
-import { withinZoomLimit } from './split';
 import { useAiLocate, type AiLocateRequest } from './useAiLocate';
 import { useSplitContext, type SplitContextDeps, type SplitParams } from './useSplitContext';
 import { ApiError } from '../../api/errors';
