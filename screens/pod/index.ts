@@ -20,6 +20,7 @@ export const PodUploadRoute = createPodUploadRoute({
   pickDocument,
   readFile: (uri) => files.read(uri),
   fetch: (input, init) => fetch(input, init),
+  markFailed: (pod) => syncEngine.markPodUploadFailed(pod),
 });
 
 export const PodRevisionRoute = createPodRevisionRoute({ engine: syncEngine, selectedPodCache });
