@@ -19,6 +19,17 @@ export const getById = <T extends StoredRecord>(
   id: string | null | undefined,
 ) => (id === null || id === undefined ? Promise.resolve(null) : reader.get<T>(entity, String(id)));
 
+/** A change the device refuses itself, with the reason the service would give it. */
+export class ChangeRefused extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'ChangeRefused';
+  }
+}
+
+/** The service's reason for a change to a deleted record. */
+export const DELETED_REASON = 'deleted';
+
 /** A change to queue, stamped now, its id sorting after every entry made before it. */
 export function newOutboxEntry(
   entity: string,
@@ -67,7 +78,10 @@ export function createWriteQueue(store: SyncStore) {
       return record;
     });
 
-  /** Merges a change into a stored record and queues it; a record that is not stored is left be. */
+  /**
+   * Merges a change into a stored record and queues it; a record that is not stored is left be.
+   * A deleted one refuses every change but its delete: sent, it could only come back refused.
+   */
   const change = <T extends StoredRecord>(
     entity: string,
     id: string,
@@ -77,6 +91,8 @@ export function createWriteQueue(store: SyncStore) {
     write(async (tx, queue) => {
       const record = await tx.get<T>(entity, id);
       if (!record) return;
+      if (op !== 'delete' && !isLive(record as { is_deleted?: boolean }))
+        throw new ChangeRefused(DELETED_REASON);
       const { patch, payload = patch } = build(record);
       await queue(
         [{ entity, records: [{ ...record, ...patch }] }],
