@@ -18,6 +18,7 @@ const env = {
   updatesChannel: process.env.EXPO_PUBLIC_UPDATES_CHANNEL,
   liveDetection: process.env.EXPO_PUBLIC_LIVE_DETECTION,
   allowGalleryImport: process.env.EXPO_PUBLIC_ALLOW_GALLERY_IMPORT,
+  setAsideKeepDays: process.env.EXPO_PUBLIC_SET_ASIDE_KEEP_DAYS,
 };
 
 const overrides = devOverrides();
@@ -49,5 +50,8 @@ export const ERROR_REPORTING_DSN = env.errorReportingDsn ?? '';
 export const UPDATES_CHANNEL = env.updatesChannel || 'stage';
 export const LIVE_DETECTION = env.liveDetection === '1';
 export const ALLOW_GALLERY_IMPORT = env.allowGalleryImport === '1';
+/** How many days another user's unsent work waits on the device for them to sign in again. */
+export const SET_ASIDE_KEEP_DAYS =
+  Number(env.setAsideKeepDays) > 0 ? Number(env.setAsideKeepDays) : 30;
 /** The app's own link scheme, as app.json declares it. */
 export const APP_SCHEME = 'talmo';
