@@ -1,7 +1,10 @@
-// Runs every benchmark under bench/; each prints its figures as ratios to a baseline of the same run.
+// Runs every benchmark under bench/; each prints its figures
+// as ratios to a baseline of the same run, with its goals met or not. Only with --strict does a
+// goal not met make the run fail; a benchmark that cannot run fails it always.
 import { existsSync, readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 
+const strict = process.argv.slice(2).includes('--strict');
 const files = existsSync('bench') ? readdirSync('bench').filter((f) => /\.bench\.ts$/.test(f)) : [];
 if (files.length === 0) console.log('no benchmarks yet');
 let status = 0;
@@ -10,7 +13,10 @@ for (const file of files.sort()) {
   const run = spawnSync(
     'npx',
     ['jest', '--config', 'bench/jest.config.js', '--runInBand', '--silent=false', '--ci'],
-    { stdio: 'inherit', env: { ...process.env, BENCH_FILE: file } },
+    {
+      stdio: 'inherit',
+      env: { ...process.env, BENCH_FILE: file, BENCH_STRICT: strict ? '1' : '' },
+    },
   );
   status ||= run.status ?? 1;
 }

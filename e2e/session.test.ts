@@ -105,7 +105,12 @@ describe('unsent work across the end of a session in the browser', () => {
     const worker = db.prepare("SELECT space_id FROM users WHERE username = 'worker'").get() as {
       space_id: string;
     };
-    putRecord(db, worker.space_id, 'project', { id: projectId, name: 'Смена', state: 'x' });
+    putRecord(db, worker.space_id, 'project', {
+      id: projectId,
+      name: 'Смена',
+      state: 'x',
+      created_at: new Date().toISOString(),
+    });
     stack.service.faults.add({ method: 'POST', path: '/sync/push', status: 503 });
     const url = new URL(devPageUrl(stack, 'photo-sync'));
     for (const [key, value] of Object.entries({

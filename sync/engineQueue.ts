@@ -68,15 +68,20 @@ export function createWriteQueue(store: SyncStore) {
     return value;
   }
 
-  const create = <T extends StoredRecord>(
+  // A new record reads nothing first, so its write and entry go in one commit, the cheapest
+  // transaction the store has.
+  async function create<T extends StoredRecord>(
     entity: string,
     record: T,
     payload: Record<string, unknown>,
-  ): Promise<T> =>
-    write(async (_tx, queue) => {
-      await queue([{ entity, records: [record] }], entity, 'create', String(record.id), payload);
-      return record;
-    });
+  ): Promise<T> {
+    await store.commit(
+      [{ entity, records: [record] }],
+      newOutboxEntry(entity, 'create', String(record.id), payload),
+    );
+    for (const listener of [...listeners]) listener();
+    return record;
+  }
 
   /**
    * Merges a change into a stored record and queues it; a record that is not stored is left be.
