@@ -14,6 +14,7 @@ import type { SyncTransport } from '../sync/transport';
 import { uuidv7 } from '../sync/uuid';
 import { openTestDatabase } from '../test/sqlite';
 import { goal, interleaved, ms, time } from './goal';
+import { median } from './median';
 
 const BULK_RECORDS = 20_000;
 const BATCH = 500;
@@ -154,14 +155,12 @@ export async function run(): Promise<void> {
       `median of ${ROUNDS} rounds ${rounds(bulkRun.ratios)}`,
     );
     const singles = await interleaved(ROUNDS, engineSingles, rawSingles);
-    const [e, r] = [singles.subject, singles.baseline].map(
-      (list) => [...list].sort((a, b) => a - b)[list.length >> 1]!,
-    );
+    const [e, r] = [median(singles.subject), median(singles.baseline)];
     goal(
       `${SINGLE_CHANGES} whole single changes (engine.createPoint) against raw inserts of the record and its entry`,
       singles.ratio,
       1.5,
-      `median of ${ROUNDS} rounds ${rounds(singles.ratios)}; engine ${ms(e!)}, ${perSecond(SINGLE_CHANGES, e!)}/s, raw ${ms(r!)}, ${perSecond(SINGLE_CHANGES, r!)}/s, WAL, synchronous NORMAL`,
+      `median of ${ROUNDS} rounds ${rounds(singles.ratios)}; engine ${ms(e)}, ${perSecond(SINGLE_CHANGES, e)}/s, raw ${ms(r)}, ${perSecond(SINGLE_CHANGES, r)}/s, WAL, synchronous NORMAL`,
     );
   } finally {
     rmSync(folder, { recursive: true, force: true });
