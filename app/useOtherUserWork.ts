@@ -11,8 +11,8 @@ export function useOtherUserWork(showing: boolean): number | null {
   useEffect(() => {
     let live = true;
     void (async () => {
-      // Loaded on demand: the sync engine is the signed-in app's.
-      const { setAsideBound } = await import('./appSync');
+      // Loaded on demand, after the screen is up.
+      const { setAsideBound } = await import('./setAsideWork');
       await setAsideBound.removeExpired();
       if (!showing) return;
       const next = await setAsideBound.nextRemoval();
