@@ -2,7 +2,7 @@
 // in the app of one web export in chromium at a phone's size, the rooms opened in turns. Each
 // round opens a room from the projects home (its rows come from the device's chat mirror, which a
 // first visit filled) until the newest message shows, then flings to the top until the room's
-// first message shows.
+// first message shows, or counts the room stalled.
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
@@ -17,14 +17,14 @@ import { chromiumPath } from '../e2e/harness';
 import { testApiClient } from '../test/api';
 import { matrixSecret, startMatrixServer, stopMatrixServer } from '../test/matrix';
 import { startTestService } from '../test/service';
-import { goal, note } from './goal';
+import { check, goal } from './goal';
 import { median } from './median';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, '.bench', `chat-room-${process.pid}`);
 const LONG = 5000;
 const SHORT = 50;
-const ROUNDS = 5;
+const ROUNDS = 3;
 const SENDERS = 16;
 
 const rowText = (room: string, i: number) =>
@@ -58,28 +58,38 @@ async function shown(page: Page, text: string): Promise<void> {
     .waitFor({ state: 'visible', timeout: 60_000 });
 }
 
-/** From the projects home: the room open to its newest row, then flung to its first. */
+// How long flinging towards the top may take before the room counts as stalled.
+const FLING_LIMIT_MS = 60_000;
+
+/**
+ * From the projects home: the room open to its newest row, then flung to its first with the
+ * wheel; `toTop` is null when the first row did not show within the limit.
+ */
 async function visit(page: Page, project: string, label: string, count: number) {
   await page.getByTestId('projects-home').waitFor({ timeout: 60_000 });
   const started = performance.now();
   await page.getByText(project, { exact: true }).click();
   await shown(page, rowText(label, count - 1));
   const open = performance.now();
-  const list = page.getByTestId('chat-list');
   const first = page.getByText(rowText(label, 0), { exact: true });
-  for (let tries = 0; !(await first.isVisible()); tries++) {
-    if (tries > 3000) throw new Error(`${label}: the first message never showed`);
-    await list.evaluate((node) => {
-      const box = [node, ...node.querySelectorAll('*')].find((n) =>
-        ['auto', 'scroll'].includes(getComputedStyle(n).overflowY),
-      );
-      box?.scrollTo({ top: 0, behavior: 'instant' });
+  const cdp = await page.context().newCDPSession(page);
+  let toTop: number | null = null;
+  while (performance.now() - open < FLING_LIMIT_MS) {
+    if (await first.isVisible()) {
+      toTop = performance.now() - open;
+      break;
+    }
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 195,
+      y: 400,
+      yDistance: 20_000,
+      speed: 2_000_000,
+      gestureSourceType: 'mouse',
     });
-    await page.waitForTimeout(16);
   }
-  const top = performance.now();
+  await cdp.detach();
   await page.goBack();
-  return { open: open - started, toTop: top - open };
+  return { open: open - started, toTop };
 }
 
 export async function run(): Promise<void> {
@@ -131,7 +141,7 @@ export async function run(): Promise<void> {
       ...room,
       roomId: projects.find((p) => p.name === room.project)?.matrix_room_id ?? '',
       open: [] as number[],
-      toTop: [] as number[],
+      toTop: [] as (number | null)[],
     }));
     for (const room of rooms) {
       await fillRoom(chat.home_server_url, chat.access_token, room.roomId, room.label, room.count);
@@ -162,10 +172,15 @@ export async function run(): Promise<void> {
       `median of ${ROUNDS} rounds ${ratios.map((r) => r.toFixed(2)).join(', ')}; ` +
         `${LONG} ${median(long.open).toFixed(0)} ms, ${SHORT} ${median(short.open).toFixed(0)} ms`,
     );
-    note(
-      `chat room flung to its first message from the mirror`,
-      `${LONG} messages ${median(long.toTop).toFixed(0)} ms, ${SHORT} ${median(short.toTop).toFixed(0)} ms, median of ${ROUNDS} rounds`,
-    );
+    for (const room of rooms) {
+      const reached = room.toTop.filter((ms): ms is number => ms !== null);
+      check(
+        `chat room of ${room.count} messages flung from its newest message to its first`,
+        reached.length === room.toTop.length,
+        `reached in ${reached.length} of ${ROUNDS} rounds within ${FLING_LIMIT_MS / 1000} s` +
+          (reached.length > 0 ? `, median ${median(reached).toFixed(0)} ms` : ''),
+      );
+    }
     await context.close();
   } finally {
     await browser.close();
