@@ -83,7 +83,7 @@ async function visit(page: Page, project: string, label: string, count: number) 
       x: 195,
       y: 400,
       yDistance: 20_000,
-      speed: 2_000_000,
+      speed: 400_000,
       gestureSourceType: 'mouse',
     });
   }
