@@ -103,11 +103,11 @@ export function octagon(glyph: Glyph): Drawn {
   };
 }
 
-export type RoundFill = 'white' | 'blue' | 'red';
+export type RoundFill = 'white' | 'blue' | 'red' | 'yellow';
 
 /** Prohibitions: a red ring around white (or blue for stopping and parking), pictogram inside. */
 export function prohibition(glyph: Glyph | null, fill: RoundFill = 'white'): Drawn {
-  const field = fill === 'blue' ? INK.blue : fill === 'red' ? INK.red : INK.white;
+  const field = { white: INK.white, blue: INK.blue, red: INK.red, yellow: INK.yellow }[fill];
   return {
     width: 100,
     markup:

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { SIGN_CATALOGUE, signSvg } from './catalogue';
+import { DRAWN_CODES, signSvg } from './catalogue';
 
 /** The committed pictures' height: sharp in a 44-px badge on a 3× screen. */
 export const PICTURE_HEIGHT = 132;
@@ -29,9 +29,6 @@ export function renderSign(code: string, height = PICTURE_HEIGHT): Buffer {
   return renderSvg(signSvg(code), height);
 }
 
-/** Every code the generator draws, in the classifier's order. */
-export const DRAWN_CODES: readonly string[] = Object.keys(SIGN_CATALOGUE);
-
 function main(argv: string[]): void {
   let size = PICTURE_HEIGHT;
   let out = resolve(__dirname, '../../assets/signs');
@@ -43,7 +40,7 @@ function main(argv: string[]): void {
     else codes.push(arg);
   }
   if (!Number.isInteger(size) || size < 8) throw new Error(`bad --size: ${size}`);
-  const unknown = codes.filter((c) => !Object.hasOwn(SIGN_CATALOGUE, c));
+  const unknown = codes.filter((c) => !DRAWN_CODES.includes(c));
   if (unknown.length) throw new Error(`no drawing for: ${unknown.join(', ')}`);
   mkdirSync(out, { recursive: true });
   for (const code of codes.length ? codes : DRAWN_CODES) {
