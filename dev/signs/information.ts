@@ -52,12 +52,15 @@ const stairs =
   (down: boolean): Glyph =>
   (ink) => {
     const steps = [0, 1, 2, 3]
-      .map((i) => rect(10 + i * 20, down ? 56 + i * 10 : 86 - i * 10, 20, 40, ink))
+      .map((i) => {
+        const y = down ? 56 + i * 10 : 86 - i * 10;
+        return rect(10 + i * 20, y, 20, 96 - y, ink);
+      })
       .join('');
     return (
       steps +
       (down ? rect(0, 46, 100, 6, ink) : '') +
-      place(walker(ink), down ? 30 : 72, down ? 22 : 34, down ? 44 : 44)
+      place(walker(ink), down ? 30 : 72, down ? 22 : 34, 44)
     );
   };
 

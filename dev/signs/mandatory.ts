@@ -110,7 +110,7 @@ const laneStraight =
       LANE,
     );
 const laneTurn =
-  (x: number, toRight: boolean, straightToo = false): Glyph =>
+  (x: number, toRight: boolean, straightToo = false, reach = 40): Glyph =>
   (ink) => {
     const dir = toRight ? 1 : -1;
     return (
@@ -125,9 +125,9 @@ const laneTurn =
           )
         : '') +
       arrow(
-        [[x, 96], [x, 52], ...curve([x, 52], [x, 30], [x + dir * 16, 30]), [x + dir * 28, 30]],
+        [[x, 96], [x, 58], ...curve([x, 58], [x, 36], [x + dir * 16, 36]), [x + dir * reach, 36]],
         ink,
-        LANE,
+        { width: 8, head: 20, headLength: 14 },
       )
     );
   };
@@ -245,11 +245,14 @@ export const MANDATORY: Record<string, () => Drawn> = {
     ),
   '5_15_1': () =>
     lanes(
-      100,
-      (ink) => laneTurn(22, false)(ink) + laneStraight(50)(ink) + laneTurn(76, true, true)(ink),
+      130,
+      (ink) =>
+        laneTurn(20, false, false, 22)(ink) +
+        laneStraight(50)(ink) +
+        laneTurn(80, true, true, 22)(ink),
     ),
-  '5_15_2': () => lanes(76, laneTurn(42, true, true)),
-  '5_15_2_2': () => lanes(76, laneTurn(58, false, true)),
+  '5_15_2': () => lanes(80, laneTurn(40, true, true)),
+  '5_15_2_2': () => lanes(80, laneTurn(60, false, true)),
   '5_15_3': () =>
     lanes(
       100,

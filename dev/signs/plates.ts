@@ -80,17 +80,27 @@ const directions = (both: boolean, toRight: boolean) => (w: number) => {
   );
 };
 
-/** The parking-method plates: a car at the kerb, along it or across, on the road or up on it. */
+/** The parking-method plates: a car at the kerb, along it, across or aslant, on the road or up on
+ * the pavement (hatched, above the kerb). */
 const parking = (angle: 0 | 90 | 45, onKerb: 'road' | 'half' | 'walk') => (w: number) => {
-  const kerb = rect(0, 30, w, 6, ink) + rect(0, 4, w, 26, INK.white);
-  const y = { road: 64, half: 34, walk: 18 }[onKerb];
+  const hatch = Array.from({ length: 12 }, (_, i) => `M${i * 14 - 10} 44L${i * 14 + 10} 4`).join(
+    '',
+  );
+  const pavement =
+    el('path', { d: hatch, stroke: ink, 'stroke-width': 1.5 }) + rect(0, 42, w, 8, ink);
+  const { scale, reach } = {
+    0: { scale: 0.8, reach: 20 },
+    90: { scale: 0.5, reach: 26 },
+    45: { scale: 0.6, reach: 27 },
+  }[angle];
+  const y = { road: 46 + reach, half: 46, walk: 46 - reach }[onKerb];
   const car = group(
-    `translate(${w / 2} ${y}) rotate(${90 - angle}) scale(0.5) translate(-50 -50)`,
-    carTop(ink),
+    `translate(${w / 2} ${y}) rotate(${90 - angle}) scale(${scale}) translate(-50 -50)`,
+    rect(28, 4, 44, 92, INK.white, { rx: 14 }) + carTop(ink),
   );
   return (
-    el('clipPath', { id: 'plate' }, rect(4, 4, w - 8, 92, ink)) +
-    el('g', { 'clip-path': 'url(#plate)' }, kerb + car)
+    el('clipPath', { id: 'plate' }, rect(3, 3, w - 6, 94, ink, { rx: 4 })) +
+    el('g', { 'clip-path': 'url(#plate)' }, pavement + car)
   );
 };
 
@@ -201,7 +211,7 @@ export const PLATES: Record<string, () => Drawn> = {
   '8_18': () =>
     plate(
       150,
-      (w) => text('КРОМЕ', w / 2 - 20, 50, 22, ink, 0.8) + place(wheelchair(ink), w - 34, 50, 62),
+      (w) => text('КРОМЕ', 46, 50, 20, ink, 0.72) + place(wheelchair(ink), w - 28, 50, 50),
     ),
-  '8_24': () => plate(150, symbol(towTruck, 84)),
+  '8_24': () => plate(150, symbol(towTruck, 90)),
 };

@@ -235,25 +235,23 @@ export function plane(ink: string): string {
   return group('rotate(-30 50 50)', shape);
 }
 
-/** A tow truck carrying a car with its front lifted. */
+/** A tow truck carrying a car on its bed. */
 export function towTruck(ink: string, hole: string = INK.white): string {
   return (
-    path('M56 34L72 34L84 48L84 66L56 66Z', ink) +
+    path('M68 40L84 40L96 54L96 72L68 72Z', ink) +
     path(
       poly([
-        [61, 39],
-        [70, 39],
-        [78, 48],
-        [61, 48],
+        [73, 45],
+        [82, 45],
+        [89, 54],
+        [73, 54],
       ]),
       hole,
     ) +
-    rect(4, 60, 80, 6, ink) +
-    path('M8 60L40 44', 'none', { stroke: ink, 'stroke-width': 5 }) +
-    group('rotate(-20 20 40) translate(-6 6) scale(0.42)', carSide(ink, hole)) +
-    circle(20, 72, 8, ink) +
-    circle(20, 72, 3, hole) +
-    circle(72, 72, 8, ink) +
-    circle(72, 72, 3, hole)
+    rect(4, 66, 66, 7, ink) +
+    group('translate(4 24) scale(0.6)', carSide(ink, hole)) +
+    wheel(18, 78, 9, ink, hole) +
+    wheel(40, 78, 9, ink, hole) +
+    wheel(84, 78, 9, ink, hole)
   );
 }

@@ -27,7 +27,7 @@ const mirror = (glyph: (ink: string) => string) => (ink: string) =>
   group('translate(100 0) scale(-1 1)', glyph(ink));
 
 const carAbove = (extra: (ink: string) => string) => (ink: string) =>
-  place(carSide(ink), 50, 30, 62) + extra(ink);
+  place(carSide(ink), 50, 26, 80) + extra(ink);
 
 const stones = (ink: string) =>
   [
@@ -49,14 +49,14 @@ export const WARNINGS: Record<string, () => Drawn> = {
   '1_2': () => warning(locomotive),
   '1_5': () => warning(tram),
   '1_6': () => warning(crossroads),
-  '1_7': () => warning((ink) => roundabout(ink, 30, 10)),
+  '1_7': () => warning((ink) => roundabout(ink, 34, 12)),
   '1_8': () => warning(trafficLight),
   '1_10': () =>
     warning(
       (ink) =>
-        rect(2, 56, 44, 10, ink) +
-        group('rotate(30 60 40)', place(carSide(ink), 60, 40, 44)) +
-        waves(ink, 76),
+        rect(0, 44, 42, 14, ink) +
+        group('rotate(35 58 44)', place(carSide(ink), 58, 44, 64)) +
+        waves(ink, 78),
     ),
   '1_11': () => warning(mirror(bend)),
   '1_11_1': () => warning(bend),
@@ -71,9 +71,9 @@ export const WARNINGS: Record<string, () => Drawn> = {
   '1_19': () =>
     warning(
       (ink) =>
-        rect(2, 70, 62, 10, ink) +
-        rect(64, 82, 34, 10, ink) +
-        group('rotate(20 54 50)', place(carSide(ink), 50, 50, 60)),
+        rect(0, 74, 60, 12, ink) +
+        rect(66, 88, 34, 10, ink) +
+        group('rotate(22 56 50)', place(carSide(ink), 52, 48, 84)),
     ),
   '1_20': () => warning((ink) => narrowing(ink, 'both')),
   '1_20_2': () => warning((ink) => narrowing(ink, 'right')),
