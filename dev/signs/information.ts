@@ -131,7 +131,7 @@ export const INFORMATION: Record<string, () => Drawn> = {
   '7_6': () => service(telephone),
   '7_7': () => service(cutlery),
   '7_11': () => service(restArea),
-  '7_12': () => service((ink) => text('ДПС', 50, 50, 30, ink, 0.85)),
+  '7_12': () => service((ink) => text('ДПС', 50, 50, 38, ink, 0.8)),
   '7_14': () =>
     service((ink) => place(lorry(ink), 50, 40, 80) + text('КОНТРОЛЬ', 50, 82, 13, ink, 0.8)),
   '7_15': () => service(radio),

@@ -89,9 +89,9 @@ const parking = (angle: 0 | 90 | 45, onKerb: 'road' | 'half' | 'walk') => (w: nu
   const pavement =
     el('path', { d: hatch, stroke: ink, 'stroke-width': 1.5 }) + rect(0, 42, w, 8, ink);
   const { scale, reach } = {
-    0: { scale: 0.8, reach: 20 },
-    90: { scale: 0.5, reach: 26 },
-    45: { scale: 0.6, reach: 27 },
+    0: { scale: 0.9, reach: 22 },
+    90: { scale: 0.56, reach: 28 },
+    45: { scale: 0.66, reach: 30 },
   }[angle];
   const y = { road: 46 + reach, half: 46, walk: 46 - reach }[onKerb];
   const car = group(

@@ -1,7 +1,7 @@
 // Renders sign pictures: renderSign(code, height) gives PNG bytes; from the command line
 //   npx tsx dev/signs/render.ts [--size PX] [--out DIR] [codes...]
 // writes DIR/<code>.png (default: every code with a picture, 132 px high, into assets/signs).
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
@@ -16,6 +16,8 @@ export const PICTURE_HEIGHT = 132;
 export const FONT_FILE = '/usr/share/fonts/truetype/noto/NotoSans-Bold.ttf';
 
 export function renderSvg(svg: string, height: number): Buffer {
+  // Without its face resvg leaves the text out silently.
+  if (!existsSync(FONT_FILE)) throw new Error(`${FONT_FILE} is missing: run dev/ensure.sh fonts`);
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'height', value: height },
     font: { loadSystemFonts: false, fontFiles: [FONT_FILE], defaultFontFamily: 'Noto Sans' },
