@@ -8,6 +8,8 @@ import { Resvg } from '@resvg/resvg-js';
 
 import { DRAWN_CODES, signSvg } from './catalogue';
 
+export { DRAWN_CODES };
+
 /** The committed pictures' height: sharp in a 44-px badge on a 3× screen. */
 export const PICTURE_HEIGHT = 132;
 
