@@ -5,6 +5,7 @@ import { INFORMATION } from './information';
 import { MANDATORY } from './mandatory';
 import { PLATES } from './plates';
 import { PROHIBITIONS } from './prohibitions';
+import { SPECIAL } from './special';
 import { document } from './svg';
 import { WARNINGS } from './warnings';
 
@@ -12,6 +13,7 @@ const DRAWINGS: Readonly<Record<string, () => Drawn>> = {
   ...WARNINGS,
   ...PROHIBITIONS,
   ...MANDATORY,
+  ...SPECIAL,
   ...INFORMATION,
   ...PLATES,
 };

@@ -1,7 +1,8 @@
 // Warning and priority signs.
 import { octagon, diamond, warning, yieldSign, panel, prohibition, type Drawn } from './bodies';
 import { arrow } from './arrows';
-import { children, cow, deer, walker, worker } from './people';
+import { cow, deer } from './animals';
+import { children, walker, worker } from './people';
 import {
   bend,
   bumps,
