@@ -1,6 +1,6 @@
 // Where the crews are: each user's last reported position. Only managers and superadmins may
 // read the positions of their space.
-import { BRIGADE, type BrigadeRecord } from './admin';
+import { BRIGADE, type BrigadeRecord } from './adminBrigades';
 import { requireManager, requireUser } from './auth';
 import { bodyOf, HttpError, invalid, noContent, ok, type RequestContext } from './http';
 import { seedMapDemo } from './mapSeed';
