@@ -6,6 +6,8 @@ import type { ChatMessage } from '../../chat/model';
 import type { ChatCredentials } from '../../api/types';
 import { PDFDocument } from 'pdf-lib';
 
+import { makePdf } from '../../test/pdf';
+
 import { DEMO_PROJECT_NAMES } from './projects';
 
 let service: TestService;
@@ -112,6 +114,26 @@ describe('chat of the stand-in service', () => {
       sender: '@vexta-service:localhost',
       project: { kind: 'pod', podName: 'plan.pdf', revision: 1 },
     });
+  });
+
+  it('makes a POD ready once when calls race on it: one answer, one notice', async () => {
+    const { api: manager } = await signedInApi(service.url, { username: 'manager' });
+    const chat = clientOf((await manager.restore())?.matrix);
+    const project = (await manager.createProject({ name: 'Гонка за планом' }))!;
+    const { pod, upload_url } = (await manager.createPodUpload(project.id, 'race.pdf'))!;
+    await fetch(upload_url, { method: 'PUT', body: (await makePdf(2)) as Uint8Array<ArrayBuffer> });
+    const ready = () =>
+      manager.request(`/pods/${pod.id}/ready`, { method: 'POST', body: { page_count: 2 } });
+    const answers = await Promise.all(Array.from({ length: 6 }, ready));
+    // A repeat after the fact (a lost answer) gets the same POD too.
+    answers.push(await ready());
+    expect(answers[0]).toMatchObject({ id: pod.id, is_uploaded: true, page_count: 2 });
+    for (const answer of answers) expect(answer).toEqual(answers[0]);
+    // The notice is sent before the answer, so the room has it by now.
+    const notices = (await newest(chat, project.matrix_room_id ?? '')).filter(
+      (m) => m.project?.kind === 'pod',
+    );
+    expect(notices).toHaveLength(1);
   });
 
   it('seeds the demo rooms with more history than one sync answer holds', async () => {
