@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { requireManager } from './auth';
+import { retireChatAccount } from './chat';
 import {
   bodyOf,
   HttpError,
@@ -152,7 +153,7 @@ function setPassword(ctx: RequestContext): Reply {
   return noContent();
 }
 
-function deleteUser(ctx: RequestContext): Reply {
+async function deleteUser(ctx: RequestContext): Promise<Reply> {
   const manager = requireManager(ctx);
   const user = changeableUser(ctx, manager);
   if (user.id === manager.id) throw new HttpError(400, CANNOT_DELETE_SELF);
@@ -161,6 +162,7 @@ function deleteUser(ctx: RequestContext): Reply {
     ctx.db.prepare('UPDATE users SET is_deleted = 1, brigade_id = NULL WHERE id = ?').run(user.id);
     publishUser(ctx.db, user.id);
   })();
+  await retireChatAccount(ctx.db, ctx.settings, user.id);
   return noContent();
 }
 

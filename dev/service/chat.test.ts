@@ -6,6 +6,7 @@ import type { ChatMessage } from '../../chat/model';
 import type { ChatCredentials } from '../../api/types';
 import { PDFDocument } from 'pdf-lib';
 
+import { matrixCall, testMatrixServer } from '../../test/matrix';
 import { makePdf } from '../../test/pdf';
 
 import { DEMO_PROJECT_NAMES } from './projects';
@@ -134,6 +135,47 @@ describe('chat of the stand-in service', () => {
       (m) => m.project?.kind === 'pod',
     );
     expect(notices).toHaveLength(1);
+  });
+
+  it('takes a deleted user out of chat: no sync, no history, no sending, out of the rooms', async () => {
+    const { api: manager } = await signedInApi(service.url, { username: 'manager' });
+    await manager.createUser({
+      username: 'leaver',
+      password: 'leaver-pass',
+      displayName: 'Уходящий',
+    });
+    const { matrix, user: created } = await testApiClient(service.url).client.login(
+      'leaver',
+      'leaver-pass',
+    );
+    const leaver = { accessToken: matrix?.access_token ?? '' };
+    const server = testMatrixServer();
+    const general = (await manager.getGeneralChat(created.space_id))?.matrix_room_id ?? '';
+    const room = encodeURIComponent(general);
+    await matrixCall(server, leaver, 'GET', '/sync?timeout=0');
+
+    await manager.deleteUser(created.id);
+
+    const calls: [string, string, object?][] = [
+      ['GET', '/sync?timeout=0'],
+      ['GET', `/rooms/${room}/messages?dir=b&limit=5`],
+      [
+        'PUT',
+        `/rooms/${room}/send/m.room.message/after-delete`,
+        { msgtype: 'm.text', body: 'я тут' },
+      ],
+    ];
+    for (const [method, path, body] of calls) {
+      await expect(matrixCall(server, leaver, method, path, body)).rejects.toThrow(/: 401 /);
+    }
+    const own = clientOf((await manager.restore())?.matrix);
+    const members = (await (
+      await fetch(`${server.url}/_matrix/client/v3/rooms/${room}/joined_members`, {
+        headers: own.mediaHeaders,
+      })
+    ).json()) as { joined: Record<string, unknown> };
+    expect(Object.keys(members.joined)).not.toContain(matrix?.user_id);
+    expect(Object.keys(members.joined)).toContain((await manager.restore())?.matrix?.user_id);
   });
 
   it('seeds the demo rooms with more history than one sync answer holds', async () => {
