@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { requireManager } from './auth';
-import { retireChatAccount } from './chat';
+import { DOCS_BOT_NAME, retireChatAccount, SERVICE_BOT_NAME } from './chat';
 import {
   bodyOf,
   HttpError,
@@ -28,6 +28,7 @@ export const PASSWORD_TOO_SHORT = 'Пароль должен быть не ко�
 export const ROLE_INVALID = 'Роль может быть только worker или manager';
 export const SUPERADMIN_ONLY = 'Суперадминистратора может менять только суперадминистратор';
 export const CANNOT_DELETE_SELF = 'Нельзя удалить самого себя';
+export const NAME_RESERVED = 'Это имя носит служебный бот';
 
 const MIN_PASSWORD_LENGTH = 6;
 const LOGIN_PATTERN = /^[\p{L}\p{N}._-]+$/u;
@@ -78,6 +79,21 @@ function displayNameOf(value: unknown): string {
   return value.trim();
 }
 
+const comparable = (name: string) =>
+  name.normalize('NFKC').replace(/\s+/g, ' ').trim().toLowerCase();
+const BOT_NAMES = new Set([SERVICE_BOT_NAME, DOCS_BOT_NAME].map(comparable));
+
+/**
+ * Refuses the name a user is shown by (the display name, else the login) when a bot carries it,
+ * so that nobody can pass for a bot in chat.
+ */
+function checkShownName(displayName: string, username: string): void {
+  const shown = displayName || username;
+  if (BOT_NAMES.has(comparable(shown))) {
+    throw invalid(displayName ? 'display_name' : 'username', NAME_RESERVED);
+  }
+}
+
 function listUsers(ctx: RequestContext): Reply {
   const manager = requireManager(ctx);
   const spaceId = spaceOf(manager, ctx.query.get('space_id'));
@@ -103,6 +119,7 @@ function createUser(ctx: RequestContext): Reply {
   const password = passwordOf('password', body.password);
   const role = body.role === undefined ? 'worker' : roleOf(body.role, manager);
   const displayName = displayNameOf(body.display_name);
+  checkShownName(displayName, username);
   if (ctx.db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) {
     throw new HttpError(409, LOGIN_TAKEN);
   }
@@ -125,7 +142,9 @@ function updateUser(ctx: RequestContext): Reply {
   const body = bodyOf(ctx);
   const changes: [column: string, value: string | number][] = [];
   if (body.display_name !== undefined) {
-    changes.push(['display_name', displayNameOf(body.display_name)]);
+    const displayName = displayNameOf(body.display_name);
+    checkShownName(displayName, user.username);
+    changes.push(['display_name', displayName]);
   }
   if (body.is_hidden !== undefined) {
     if (typeof body.is_hidden !== 'boolean') throw invalid('is_hidden', 'Ожидается true или false');

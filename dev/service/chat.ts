@@ -59,10 +59,13 @@ function chatOf(settings: ServiceSettings): Chat | null {
 
 export const userLocalpart = (userId: string) => `talmo-${userId.toLowerCase()}`;
 
+export const SERVICE_BOT_NAME = 'ТАЛМО';
+export const DOCS_BOT_NAME = 'Документы';
+
 /** The bot that owns the rooms posts notices and may join people (a server admin). */
 export const serviceBot = (access: MatrixAccess) =>
-  access.session(TRANSCRIBER_LOCALPART, 'ТАЛМО', true);
-export const docsBot = (access: MatrixAccess) => access.session(DOCS_BOT_LOCALPART, 'Документы');
+  access.session(TRANSCRIBER_LOCALPART, SERVICE_BOT_NAME, true);
+export const docsBot = (access: MatrixAccess) => access.session(DOCS_BOT_LOCALPART, DOCS_BOT_NAME);
 
 async function join(access: MatrixAccess, roomId: string, matrixUserId: string): Promise<void> {
   const bot = await serviceBot(access);
