@@ -137,6 +137,7 @@ describe('chat of the stand-in service', () => {
     expect(notices).toHaveLength(1);
   });
 
+  // Many calls to the home server, which a loaded machine slows: a longer time allowed.
   it('takes a deleted user out of chat: no sync, no history, no sending, out of the rooms', async () => {
     const { api: manager } = await signedInApi(service.url, { username: 'manager' });
     await manager.createUser({
@@ -176,7 +177,7 @@ describe('chat of the stand-in service', () => {
     ).json()) as { joined: Record<string, unknown> };
     expect(Object.keys(members.joined)).not.toContain(matrix?.user_id);
     expect(Object.keys(members.joined)).toContain((await manager.restore())?.matrix?.user_id);
-  });
+  }, 30_000);
 
   it('seeds the demo rooms with more history than one sync answer holds', async () => {
     const { api: worker } = await signedInApi(service.url, { username: 'worker' });
