@@ -112,12 +112,20 @@ function tileAt(z: string, x: string, y: string): [number, number, number] | nul
   return [zoom, column, row];
 }
 
-function raster(kind: keyof typeof PALETTES, z: string, x: string, y: string) {
-  return async (options: TileServerOptions): Promise<Answer> => {
-    const tile = tileAt(z, x, y);
-    if (!tile) return missing('no such tile');
-    if (options.tileDelayMs) await new Promise((r) => setTimeout(r, options.tileDelayMs));
-    return { status: 200, type: 'image/png', body: rasterTile(kind, ...tile) };
+/** Tiles drawn by `draw` at a pattern that names z, x and y in its own order. */
+function tileRoute(
+  pattern: string,
+  type: string,
+  draw: (z: number, x: number, y: number) => Uint8Array,
+): TileRoute {
+  return {
+    pattern,
+    handler: async ({ z = '', x = '', y = '' }, { options }) => {
+      const tile = tileAt(z, x, y);
+      if (!tile) return missing('no such tile');
+      if (options.tileDelayMs) await new Promise((r) => setTimeout(r, options.tileDelayMs));
+      return { status: 200, type, body: draw(...tile) };
+    },
   };
 }
 
@@ -133,24 +141,10 @@ export const TILE_ROUTES: TileRoute[] = [
         : missing('no such range');
     },
   },
-  {
-    pattern: '/tiles/:z/:x/:y.pbf',
-    handler: async ({ z = '', x = '', y = '' }, { options }) => {
-      const tile = tileAt(z, x, y);
-      if (!tile) return missing('no such tile');
-      if (options.tileDelayMs) await new Promise((r) => setTimeout(r, options.tileDelayMs));
-      return { status: 200, type: 'application/x-protobuf', body: vectorTile(...tile) };
-    },
-  },
+  tileRoute('/tiles/:z/:x/:y.pbf', 'application/x-protobuf', vectorTile),
   // Satellite addresses run z/y/x; the scheme's run z/x/y.
-  {
-    pattern: '/satellite/:z/:y/:x.png',
-    handler: ({ z = '', x = '', y = '' }, { options }) => raster('satellite', z, x, y)(options),
-  },
-  {
-    pattern: '/scheme/:z/:x/:y.png',
-    handler: ({ z = '', x = '', y = '' }, { options }) => raster('scheme', z, x, y)(options),
-  },
+  tileRoute('/satellite/:z/:y/:x.png', 'image/png', (z, x, y) => rasterTile('satellite', z, x, y)),
+  tileRoute('/scheme/:z/:x/:y.png', 'image/png', (z, x, y) => rasterTile('scheme', z, x, y)),
 ];
 
 function reply(res: ServerResponse, answer: Answer) {
