@@ -1,6 +1,7 @@
 // The entry. The error reporter loads before the root module and everything that it loads.
 import { registerRootComponent } from 'expo';
 
+import { keepAppOffline } from '../platform/appOffline';
 import { loadErrorReporting } from '../platform/errorReporting';
 import { globalErrorHandler } from '../platform/globalErrors';
 import { ERROR_REPORTING_DSN } from './config';
@@ -25,6 +26,8 @@ function boot(): void {
     register: (root) => registerRootComponent(root),
   });
 }
+
+keepAppOffline();
 
 // Where the reporting SDK is fetched apart, a configured service is waited for before anything
 // else starts, so that it sees the whole start-up.

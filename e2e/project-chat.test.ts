@@ -18,6 +18,7 @@ import {
   type MatrixServer,
 } from '../test/matrix';
 import { exactly, signInAsWorker, startStack, type Stack } from './harness';
+import { holdUntilMenu } from './touch';
 
 const PROJECT = DEMO_PROJECT_NAMES[0]!;
 const PLACE = { latitude: 55.7558, longitude: 37.6173 };
@@ -80,6 +81,12 @@ async function fromMenu(page: Page, target: ReturnType<Page['getByText']>, item:
   await page.getByRole('menuitem', { name: item, exact: true }).click();
 }
 
+/** The same by a finger: held, lifted, and the item tapped. */
+async function fromMenuByTouch(page: Page, target: ReturnType<Page['getByText']>, item: string) {
+  await holdUntilMenu(page, target);
+  await page.getByRole('menuitem', { name: item, exact: true }).tap();
+}
+
 /** Chooses an attach option, opening the options when they are closed. */
 async function attachOption(page: Page, option: string) {
   const button = page.getByRole('button', { name: option, exact: true });
@@ -115,6 +122,7 @@ describe('a project chat in the browser, through the home server', () => {
     });
     context = await stack.browser.newContext({
       viewport: { width: 390, height: 844 },
+      hasTouch: true,
       geolocation: PLACE,
       permissions: ['microphone', 'geolocation'],
       acceptDownloads: true,
@@ -152,7 +160,7 @@ describe('a project chat in the browser, through the home server', () => {
     );
     const relates = reply.content['m.relates_to'] as { 'm.in_reply_to'?: { event_id: string } };
     assert.ok(relates?.['m.in_reply_to']?.event_id, 'the reply points at its message');
-    await fromMenu(page, exactly(page, 'Ответ на привет'), '👍');
+    await fromMenuByTouch(page, exactly(page, 'Ответ на привет'), '👍');
     await other.sees((e) => e.type === 'm.reaction', 'the reaction');
   });
 
