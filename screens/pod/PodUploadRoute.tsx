@@ -44,8 +44,9 @@ export function createPodUploadRoute(deps: PodUploadRouteDeps) {
       submit(async () => {
         if (!file) return;
         await upload(projectId, file);
-        // The new revision reaches the map and the split screen by the pull, so one starts now.
-        void syncNow();
+        // The new revision reaches the map and the split screen by the pull: one runs now, and
+        // the screen stays busy until it is through, so that they show the revision when opened.
+        await syncNow();
         navigation.replace('Project', { projectId, name, roomId });
       });
 
