@@ -18,7 +18,7 @@ import {
   type MatrixServer,
 } from '../test/matrix';
 import { exactly, signInAsWorker, startStack, type Stack } from './harness';
-import { holdUntilMenu } from './touch';
+import { holdUntilMenu, pinchOut } from './touch';
 
 const PROJECT = DEMO_PROJECT_NAMES[0]!;
 const PLACE = { latitude: 55.7558, longitude: 37.6173 };
@@ -173,7 +173,14 @@ describe('a project chat in the browser, through the home server', () => {
     await picture.waitFor({ state: 'attached', timeout: 20_000 });
     assert.ok(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0));
     await bubble.click();
-    await page.getByTestId('chat-image').waitFor({ timeout: 20_000 });
+    const image = page.getByTestId('chat-image');
+    await image.waitFor({ timeout: 20_000 });
+    // A pinch zooms the picture, not the page.
+    const before = (await image.boundingBox())!.width;
+    await pinchOut(page, image, 60);
+    const after = (await image.boundingBox())!.width;
+    assert.ok(after > before * 1.3, `the picture grew from ${before} to ${after}`);
+    assert.equal(await page.evaluate(() => window.visualViewport?.scale ?? 1), 1);
     const download = page.waitForEvent('download');
     await exactly(page, 'Поделиться').click();
     assert.match((await download).suggestedFilename(), /\.jpg$/);

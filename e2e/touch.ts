@@ -31,3 +31,25 @@ export async function holdUntilMenu(page: Page, target: Locator): Promise<void> 
     await cdp.detach();
   }
 }
+
+/** Two fingers on the element's middle, spread apart by `spread` pixels each, then lifted. */
+export async function pinchOut(page: Page, target: Locator, spread: number): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const fingers = (d: number) => [
+    { x: x - 20 - d, y, id: 1 },
+    { x: x + 20 + d, y, id: 2 },
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0) });
+    for (let step = 1; step <= 10; step += 1) {
+      const points = fingers((spread * step) / 10);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
