@@ -146,8 +146,11 @@ describe('the project map', () => {
       await page.getByText('МОСКОВСКАЯ ОБЛ. · СКАЧАНО').click();
       await page.getByRole('button', { name: 'Удалить' }).click();
       await page.getByText('МОСКОВСКАЯ ОБЛ. · 344 МБ').waitFor();
-      const stored = await page.evaluate(async () => (await caches.keys()).length);
-      assert.equal(stored, 0);
+      // The app's offline worker keeps a cache of its own; no pack's cache is left.
+      const stored = await page.evaluate(async () =>
+        (await caches.keys()).filter((name) => name.startsWith('talmo-pack:')),
+      );
+      assert.deepEqual(stored, []);
     } finally {
       await restarted.close();
       await context.close();
