@@ -148,6 +148,13 @@ describe('a project chat in the browser, through the home server', () => {
       (e) => message(e, 'm.text') && e.content.body === 'Привет с объекта',
       'the text',
     );
+    // The sender's personal number stands beside the name.
+    const { client: api } = testApiClient(stack.service.url);
+    const { matrix: own } = await api.login('worker', 'worker-demo');
+    const numbers = (await api.listUserNumbers()) ?? [];
+    const number = numbers.find((row) => row.matrix_user_id === own?.user_id)?.number;
+    assert.ok(number, 'the service numbers the worker');
+    await exactly(page, `#${number}`).first().waitFor();
   });
 
   it('replies to a message and reacts to it', async () => {
