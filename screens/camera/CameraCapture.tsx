@@ -61,8 +61,14 @@ export interface CameraCaptureProps {
   ref?: Ref<CameraCaptureHandle>;
 }
 
-export function CameraCapture(props: CameraCaptureProps) {
+export function CameraCapture({ ref, ...props }: CameraCaptureProps) {
   const { permission, request } = useCameraPermission();
+  const live = useRef<CameraCaptureHandle>(null);
+  // The handle works in every state: without a preview it takes nothing.
+  useImperativeHandle(ref, () => ({
+    capture: async () => live.current?.capture(),
+    snap: async () => (live.current ? live.current.snap() : null),
+  }));
   if (!permission) return <View style={styles.white} testID="camera-unknown" />;
   if (!permission.granted) {
     return (
@@ -74,7 +80,7 @@ export function CameraCapture(props: CameraCaptureProps) {
       />
     );
   }
-  return <LiveCamera {...props} />;
+  return <LiveCamera {...props} ref={live} />;
 }
 
 /** The gallery import, when the build has it: the photo goes to the owner like a shot. */
