@@ -152,6 +152,9 @@ describe('zoom', () => {
     act(() => area.props.onResponderGrant(touches([0, 0], [100, 0])));
     act(() => area.props.onResponderMove(touches([0, 0], [25, 0])));
     expect(zoom()).toBeCloseTo(0, 10);
+    // Back to the starting spread: back to the starting zoom, though it was held at 0 between.
+    act(() => area.props.onResponderMove(touches([0, 0], [100, 0])));
+    expect(zoom()).toBeCloseTo(0.65, 10);
   });
 });
 

@@ -77,10 +77,11 @@ describe('zoom', () => {
     expect(move.zoom).toBeCloseTo(zoom, 10);
   });
 
-  it('measures from the start of the gesture, not step by step', () => {
+  it('measures from the start of the gesture, so a stretch held at 0 is not lost', () => {
     const start = { spread: 100, zoom: 0.2 };
-    const halfway = pinchMove(start, 141.4213562, 0.2);
-    expect(pinchMove(halfway.start, 200, halfway.zoom).zoom).toBeCloseTo(0.55, 6);
+    const pinched = pinchMove(start, 25, 0.2);
+    expect(pinched.zoom).toBe(0);
+    expect(pinchMove(pinched.start, 100, pinched.zoom).zoom).toBeCloseTo(0.2, 10);
   });
 
   it.each([
