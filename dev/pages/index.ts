@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { ChatPartsPage } from './ChatPartsPage';
 import { ChatRoomPage } from './ChatRoomPage';
+import { DetectionDebugPage } from './DetectionDebugPage';
 import { KitGalleryPage } from './KitGalleryPage';
 import { MapsPage } from './MapsPage';
 import { PhotoSyncPage } from './PhotoSyncPage';
@@ -25,4 +26,5 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   'chat-parts': ChatPartsPage,
   'chat-room': ChatRoomPage,
   share: SharePage,
+  'detection-debug': DetectionDebugPage,
 };
