@@ -5,7 +5,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { fakeCameraArgs, markedScene, type Rgb, type SceneMark } from './camera';
-import { chromiumPath, shown, startStack, type Stack } from './harness';
+import { chromiumPath, devPageUrl, shown, startStack, type Stack } from './harness';
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const RED: SceneMark = { x: 440, y: 60, width: 120, height: 100, color: [220, 30, 30] };
@@ -95,6 +95,17 @@ describe('the camera in the browser', () => {
     assertNear(await colourAt(stored, ...centre(RED)), RED.color, 'the red mark');
     assertNear(await colourAt(stored, ...centre(BLUE)), BLUE.color, 'the blue mark');
     assertNear(await colourAt(stored, 320, 240), GREY, 'the background');
+    await page.context().close();
+  });
+
+  it('gives a quiet snapshot the moment the preview says it is ready', async () => {
+    const page = await stack.newPage(await stack.browser.newContext(PHONE));
+    await page.goto(devPageUrl(stack, 'camera'));
+    await page.getByText(/^snap /).waitFor({ timeout: 20_000 });
+    assert.equal(
+      await page.getByTestId('camera-result').innerText(),
+      `snap ${SCENE.width}x${SCENE.height} data:image/jpeg`,
+    );
     await page.context().close();
   });
 
