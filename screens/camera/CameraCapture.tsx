@@ -159,7 +159,9 @@ function LiveCamera({
   const [zoom, setZoom] = useState(0);
   const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
   const pinch = useRef<PinchStart | null>(null);
-  const latest = useLatest({ onCapture, onReadyChange, zoom, ready });
+  // Read by snap() at once, also by an owner that snaps inside onReadyChange.
+  const readyNow = useRef(false);
+  const latest = useLatest({ onCapture, onReadyChange, zoom });
   const gallery = useGallery(onCapture);
 
   const shoot = async () => {
@@ -174,7 +176,7 @@ function LiveCamera({
   useImperativeHandle(ref, () => ({
     capture: shoot,
     async snap() {
-      if (!latest.current.ready) return null;
+      if (!readyNow.current) return null;
       try {
         const shot = await preview.current?.takePicture({
           quality: SNAP_QUALITY,
@@ -205,6 +207,7 @@ function LiveCamera({
   }, [captureLongEdge, ready]);
 
   const onReady = () => {
+    readyNow.current = true;
     setReady(true);
     latest.current.onReadyChange?.(true);
   };
