@@ -1,19 +1,31 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { join } from 'node:path';
+
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 
-import { fakeCameraArgs, markedScene } from './camera';
+import { fakeCameraArgs, type RgbaImage } from './camera';
 import { devPageUrl, shown, startStack, type Stack } from './harness';
 import { sidewaysScroll } from './layout';
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
-// A red plate on grey, big enough to pass the 2 % width bar.
-const SCENE = markedScene({
-  width: 640,
-  height: 480,
-  marks: [{ x: 400, y: 120, width: 120, height: 120, color: [220, 30, 30] }],
-});
+/** The app's own picture of a sign, large on a grey wall: something any sign model finds. */
+async function signScene(): Promise<RgbaImage> {
+  const canvas = createCanvas(640, 480);
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#808080';
+  context.fillRect(0, 0, 640, 480);
+  context.drawImage(
+    await loadImage(join(__dirname, '..', 'assets', 'signs', '3_1.png')),
+    380,
+    100,
+    160,
+    160,
+  );
+  return context.getImageData(0, 0, 640, 480);
+}
 
 const readyShutter = (page: Page) =>
   page.locator('[data-testid="camera-shutter"]:not([aria-disabled="true"])');
@@ -24,7 +36,7 @@ const texts = async (page: Page, testId: string) =>
 describe('the detection debug screen in the browser', () => {
   let stack: Stack;
   before(async () => {
-    stack = await startStack({ browserArgs: await fakeCameraArgs(SCENE) });
+    stack = await startStack({ browserArgs: await fakeCameraArgs(await signScene()) });
   });
   after(() => stack.close());
 
@@ -41,7 +53,7 @@ describe('the detection debug screen in the browser', () => {
     const found = /^(\d+) signs? detected · photo (\d+)×(\d+)$/.exec(count ?? '');
     assert.ok(found, `count line: ${count}`);
     const n = Number(found[1]);
-    assert.ok(n >= 1, 'the red plate is found');
+    assert.ok(n >= 1, 'the sign is found');
     const status = await texts(page, 'detection-status');
     assert.match(status[0] ?? '', /detect \d+ ms · classify \d+ ms \(\d+ ms\/crop\)/);
     const lines = await texts(page, 'detection-line');
