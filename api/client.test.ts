@@ -6,8 +6,8 @@ import { SERVICE_MODULES } from '../dev/service/modules';
 import { testApiClient } from '../test/api';
 import { startTestService, type TestService } from '../test/service';
 
-import { createMemoryLock } from '../platform/refreshLock.shared';
-import { createApiClient, type ApiClientOptions, type RefreshLock } from './client';
+import { createMemoryLock, type RefreshLock } from '../platform/refreshLock.shared';
+import { createApiClient, type ApiClientOptions } from './client';
 import { ApiError } from './errors';
 import { createSecureTokenStore, SESSION_KEY, TOKENS_KEY } from './tokenStore';
 

@@ -12,7 +12,7 @@ import { routeScreens, Stack } from '../../app/routeScreens';
 import { createI18n } from '../../i18n';
 import { initMapKit } from '../../maps/mapKey';
 import { Plate, TEKTUR_FONTS } from '../../packages/ui';
-import { SyncProvider, useSync } from '../../sync/appSync';
+import { SyncProvider, useSync } from '../../app/appSync';
 
 /** Where the project's routes return to: plates in place of the chat screen's buttons. */
 function ProjectStandIn({ navigation, route }: RouteProps<'Project'>) {

@@ -12,6 +12,7 @@ import { PodStatusPage } from './PodStatusPage';
 import { ProjectScreensPage } from './ProjectScreensPage';
 import { SecureStorePage } from './SecureStorePage';
 import { SharePage } from './SharePage';
+import { SignsPage } from './SignsPage';
 import { SqliteContractPage } from './SqliteContractPage';
 import { TemplateGalleryPage } from './TemplateGalleryPage';
 
@@ -29,4 +30,5 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   share: SharePage,
   'detection-debug': DetectionDebugPage,
   camera: CameraPage,
+  signs: SignsPage,
 };

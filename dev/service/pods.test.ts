@@ -89,6 +89,21 @@ describe('POD documents of the stand-in service', () => {
     ]);
   });
 
+  it('lists revisions by when they were created, not by when they last changed', async () => {
+    const { project, pod: first } = await uploaded(await makePdf(1));
+    const second = (await api.createPodUpload(project.id, 'second.pdf'))!;
+    await fetch(second.upload_url, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/pdf' },
+      body: (await makePdf(1)) as Uint8Array<ArrayBuffer>,
+    });
+    // The newer one is marked ready first, so the older one is the last to change.
+    await api.markPodReady(second.pod.id, 1);
+    await api.markPodReady(first.id, 1);
+    const listed = (await api.listPods(project.id))!;
+    expect(listed.map((pod) => pod.id)).toEqual([first.id, second.pod.id]);
+  });
+
   it('refuses a file that is not a PDF, and a ready mark before the upload', async () => {
     const garbage = await uploaded(new TextEncoder().encode('not a pdf at all'));
     expect(await refusal(api.markPodReady(garbage.pod.id, 1))).toEqual([422, NOT_A_PDF]);
