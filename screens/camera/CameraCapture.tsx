@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { Plate, Text, colors, metrics } from '../../packages/ui';
+import { pressOpacity } from '../../packages/ui/press';
 import { CameraPreview, openAppSettings, type CameraPreviewHandle } from '../../platform/camera';
 import { GESTURE_SURFACE } from '../../platform/gestureSurface';
 import { useLatest } from '../../platform/latest';
@@ -277,15 +278,26 @@ function LiveCamera({
         </Text>
       ) : null}
       {ALLOW_GALLERY_IMPORT ? (
-        <Plate
-          label={gallery.label}
-          color="blue"
-          variant="body"
-          fit
+        // A plate's wide label inset leaves no room in 130 points: a compact plate of its own.
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled }}
           disabled={disabled}
           onPress={() => void gallery.pick()}
-          style={styles.galleryButton}
-        />
+          style={({ pressed }) => [
+            styles.galleryButton,
+            { opacity: pressOpacity({ disabled, pressed, pressable: true }) },
+          ]}
+        >
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.6}
+            style={styles.galleryText}
+          >
+            {gallery.label}
+          </Text>
+        </Pressable>
       ) : null}
       {hideShutter ? null : (
         <View style={styles.shutterRow} pointerEvents="box-none">
@@ -346,7 +358,12 @@ const styles = StyleSheet.create({
     left: metrics.screenPadding,
     bottom: 20,
     width: 130,
+    height: SHUTTER_SIZE,
+    paddingHorizontal: 10,
+    backgroundColor: colors.blue,
+    justifyContent: 'center',
   },
+  galleryText: { fontSize: 16, letterSpacing: 1, textAlign: 'center' },
   shutterRow: { position: 'absolute', bottom: 20, left: 0, right: 0, alignItems: 'center' },
   shutter: {
     width: SHUTTER_SIZE,
