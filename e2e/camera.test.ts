@@ -82,7 +82,13 @@ describe('the camera in the browser', () => {
     });
     await openPortraitCamera(page, stack.appUrl);
     await shown(page, 'Зум 0%').waitFor();
-    await readyShutter(page).tap({ timeout: 20_000 });
+    await readyShutter(page).waitFor({ timeout: 20_000 });
+    // The preview shows what the picture will hold, not its mirror image.
+    const transform = await page
+      .locator('video')
+      .evaluate((video) => getComputedStyle(video).transform);
+    assert.equal(transform, 'none');
+    await readyShutter(page).tap();
     await shown(page, 'Добавить фото').waitFor({ timeout: 20_000 });
 
     const stored = portrait();
