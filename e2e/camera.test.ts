@@ -115,6 +115,40 @@ describe('the camera in the browser', () => {
     await page.context().close();
   });
 
+  it('zooms by a two-finger pinch on the preview', async () => {
+    const page = await stack.newPage(await stack.browser.newContext(PHONE));
+    await page.goto(devPageUrl(stack, 'camera'));
+    await page.getByText(/^snap /).waitFor({ timeout: 20_000 });
+    const box = await page.getByTestId('camera-live').boundingBox();
+    assert.ok(box);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const fingers = (half: number) => [
+      { id: 0, x: x - half, y },
+      { id: 1, x: x + half, y },
+    ];
+    const cdp = await page.context().newCDPSession(page);
+    const pinch = async (fromHalf: number, toHalf: number) => {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: fingers(fromHalf),
+      });
+      for (let step = 1; step <= 8; step += 1) {
+        const half = fromHalf + ((toHalf - fromHalf) * step) / 8;
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: fingers(half),
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await pinch(50, 100);
+    await shown(page, 'Зум 35%').waitFor();
+    await pinch(100, 25);
+    await shown(page, 'Зум 0%').waitFor();
+    await cdp.detach();
+    await page.context().close();
+  });
+
   it('says the upload failed while the service is away, and takes the next shot', async () => {
     const page = await stack.newPage(await stack.browser.newContext(PHONE));
     await openPortraitCamera(page, stack.appUrl);
