@@ -29,6 +29,7 @@ import { MapRoute } from '../screens/map';
 import { OfflineMapsRoute } from '../screens/map/OfflineMapsRoute';
 import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
 import { ShareTargetRoute } from '../screens/share/ShareTargetRoute';
+import { DETECTION_DEBUG_ROUTE, DetectionDebugRoute } from '../screens/signs';
 import type { RouteName, RouteProps } from './routes';
 
 export type ScreenTable = { [Name in RouteName]?: ComponentType<RouteProps<Name>> };
@@ -59,4 +60,6 @@ export const SCREENS: ScreenTable = {
   ChatImage: ChatImageRoute,
   ChatVideo: ChatVideoRoute,
   Split: SplitRoute,
+  // A developer screen, only in builds that switch it on.
+  ...(DETECTION_DEBUG_ROUTE ? { DetectionDebug: DetectionDebugRoute } : {}),
 };

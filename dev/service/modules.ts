@@ -14,6 +14,7 @@ import { projectsModule } from './projects';
 import { CORE_SCHEMA } from './seed';
 import { storageModule } from './storage';
 import { syncModule } from './sync';
+import { userNumbersModule } from './userNumbers';
 
 export interface ServiceModule {
   name: string;
@@ -54,4 +55,6 @@ export const SERVICE_MODULES: ServiceModule[] = [
   chatModule,
   locationsModule,
   mediaModule,
+  // After chat: numbers carry the chat account of each user.
+  userNumbersModule,
 ];
