@@ -59,6 +59,7 @@ beforeEach(async () => {
   mockSync.engine = createSyncEngine(store, offline);
   mockSync.syncs = 0;
   projects = null;
+  delete reopen.pointId;
   await store.setOwner('u1');
   await store.write('user', [{ id: 'u1', brigade_id: 'b1' }]);
   await store.write('brigade', [
@@ -71,6 +72,8 @@ beforeEach(async () => {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const i18n = createI18n('ru');
 const AT = { lat: 55.7601, lng: 37.6102 };
+/** The point a point card in the chat stand-in opens. */
+const reopen: { pointId?: string } = {};
 
 /** A stand-in of a screen: its name and a plate that goes back. */
 function standIn(label: string, seen: unknown[]) {
@@ -91,7 +94,7 @@ function standIn(label: string, seen: unknown[]) {
 }
 
 /** The point routes in a real stack over the map, with the first step of an installation. */
-function renderStack({ withSteps = true } = {}) {
+function renderStack({ withSteps = true, fromChat = false } = {}) {
   const opened = { steps: [] as unknown[], chats: [] as unknown[], maps: [] as unknown[] };
   const PointActionsRoute = createPointActionsRoute({
     api,
@@ -100,6 +103,25 @@ function renderStack({ withSteps = true } = {}) {
     projectsCache: { load: async () => projects },
   });
   const PointActionsDeleteRoute = createPointActionsDeleteRoute(async () => null);
+  const ChatStandIn = ({
+    route,
+    navigation,
+  }: {
+    route: { params?: unknown };
+    navigation: { navigate(name: 'Map' | 'PointActions', p: object): void };
+  }) => {
+    opened.chats.push(route.params);
+    // A point card opens its point; before there is one, the chat opens the map.
+    const open = () =>
+      reopen.pointId
+        ? navigation.navigate('PointActions', { projectId: 'pr', pointId: reopen.pointId })
+        : navigation.navigate('Map', { projectId: 'pr', name: 'Арбат' });
+    return (
+      <Pressable onPress={open}>
+        <Text>chat</Text>
+      </Pressable>
+    );
+  };
   const MapStandIn = ({
     navigation,
   }: {
@@ -115,7 +137,10 @@ function renderStack({ withSteps = true } = {}) {
   render(
     <I18nextProvider i18n={i18n}>
       <NavigationContainer>
-        <Stack.Navigator initialRouteName="Map" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName={fromChat ? 'Project' : 'Map'}
+          screenOptions={{ headerShown: false }}
+        >
           <Stack.Screen
             name="Map"
             component={MapStandIn as never}
@@ -127,7 +152,11 @@ function renderStack({ withSteps = true } = {}) {
           <Stack.Screen name="PointAgp" component={PointAgpRoute} />
           <Stack.Screen name="PointWorkKind" component={PointWorkKindRoute} />
           <Stack.Screen name="PointBrigade" component={PointBrigadeRoute} />
-          <Stack.Screen name="Project" component={standIn('chat', opened.chats) as never} />
+          <Stack.Screen
+            name="Project"
+            component={ChatStandIn as never}
+            initialParams={{ projectId: 'pr', name: 'Арбат в чате', roomId: '!own' }}
+          />
           {withSteps ? (
             <Stack.Screen
               name="PointMontageKind"
@@ -295,7 +324,7 @@ describe('the works of a stored point', () => {
     });
     await screen.findByText('chat');
     const [point] = await store.read('point');
-    expect(opened.chats).toEqual([
+    expect(opened.chats.slice(0, 1)).toEqual([
       {
         projectId: 'pr',
         name: 'Арбат',
@@ -309,5 +338,38 @@ describe('the works of a stored point', () => {
         },
       },
     ]);
+  });
+
+  it('returns to the chat of the project in the stack with its own parameters, a new nonce each time', async () => {
+    const opened = renderStack({ fromChat: true });
+    await press('chat');
+    await newPointUpToTheStep();
+    await press('step');
+    await back();
+    await press('Отправить в чат');
+    await screen.findByText('chat');
+    const [point] = await store.read('point');
+    const sent = opened.chats.at(-1) as { attachPoint: { nonce: string } };
+    expect(sent).toEqual({
+      projectId: 'pr',
+      name: 'Арбат в чате',
+      roomId: '!own',
+      attachPoint: {
+        pointId: point?.id,
+        projectId: 'pr',
+        number: 1,
+        actions: ['montazh'],
+        nonce: expect.stringMatching(/^\d+$/),
+      },
+    });
+    // From the point's card the works screen opens again; a second send carries a new nonce.
+    reopen.pointId = String(point?.id);
+    await press('chat');
+    await screen.findByText('Точка 1');
+    await press('Отправить в чат');
+    await screen.findByText('chat');
+    const again = opened.chats.at(-1) as { attachPoint: { nonce: string } };
+    expect(again.attachPoint.nonce).not.toBe(sent.attachPoint.nonce);
+    expect(await store.read('point')).toHaveLength(1);
   });
 });
