@@ -6,8 +6,8 @@ import { SERVICE_MODULES } from '../dev/service/modules';
 import { testApiClient } from '../test/api';
 import { startTestService, type TestService } from '../test/service';
 
-import { createMemoryLock } from '../platform/refreshLock.shared';
-import { createApiClient, type ApiClientOptions, type RefreshLock } from './client';
+import { createMemoryLock, type RefreshLock } from '../platform/refreshLock.shared';
+import { createApiClient, type ApiClientOptions } from './client';
 import { ApiError } from './errors';
 import { createSecureTokenStore, SESSION_KEY, TOKENS_KEY } from './tokenStore';
 
@@ -43,10 +43,10 @@ async function signedIn(options: Partial<ApiClientOptions> = {}) {
 const arm = (...rules: FaultRule[]) => rules.forEach((rule) => service.faults.add(rule));
 const expireAccessTokens = () =>
   service.db.prepare("UPDATE auth_tokens SET expires_at = 0 WHERE kind = 'access'").run();
-// Rotated refresh tokens are taken again for a few seconds; this makes those seconds pass.
+// Rotated refresh tokens are taken again for some minutes; this makes an hour pass.
 const agePastGrace = () =>
   service.db
-    .prepare('UPDATE auth_tokens SET used_at = used_at - 60000 WHERE used_at IS NOT NULL')
+    .prepare('UPDATE auth_tokens SET used_at = used_at - 3600000 WHERE used_at IS NOT NULL')
     .run();
 const storedPair = (secure: { values: Map<string, string> }) =>
   JSON.parse(secure.values.get(TOKENS_KEY) ?? 'null') as { refreshToken: string } | null;

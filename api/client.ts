@@ -1,30 +1,24 @@
 // The REST client: bearer tokens, one shared token refresh, a time limit on every request.
-import { ApiError, extractDetail, timeoutError, unreadableAnswer } from './errors';
+import type { RefreshLock } from '../platform/refreshLock.shared';
+import {
+  asAuthResponse,
+  isSuccess,
+  jsonInit,
+  parse,
+  queryText,
+  readText,
+  refusal,
+  snapshotOf,
+  type Answer,
+} from './answers';
+import type { ApiCore, RequestOptions } from './core';
+import { ApiError, timeoutError, unreadableAnswer } from './errors';
+import { createMediaCalls } from './mediaCalls';
 import { createOperations, type ApiOperations } from './operations';
 import type { TokenStore } from './tokenStore';
-import type {
-  AuthResponse,
-  ChatCredentials,
-  SessionSnapshot,
-  SignSuggestionFacts,
-  SignSuggestions,
-  TokenPair,
-  User,
-} from './types';
+import type { AuthResponse, SessionSnapshot, TokenPair } from './types';
 
-export type QueryValue = string | number | boolean | null | undefined;
-
-export interface RequestOptions {
-  method?: string;
-  /** Entries whose value is undefined are left out; null goes as "null". */
-  query?: Record<string, QueryValue>;
-  /** Any JSON value, sent as JSON text; keys whose value is undefined are left out. */
-  body?: unknown;
-  /** Send no access token and never refresh. */
-  anonymous?: boolean;
-  /** Cancels the call, also before it goes out and between a refresh and its retry. */
-  signal?: AbortSignal;
-}
+export type { ApiCore, QueryValue, RequestOptions, SignInResult } from './core';
 
 export interface ApiClientOptions {
   baseUrl: string;
@@ -43,87 +37,13 @@ export interface ApiClientOptions {
   refreshLock?: RefreshLock;
 }
 
-export type RefreshLock = <T>(task: () => Promise<T>) => Promise<T>;
-
-export interface SignInResult {
-  user: User;
-  matrix: ChatCredentials | null;
-}
-
-export interface ApiCore {
-  setBaseUrl(url: string): void;
-  /** The parsed JSON answer; null for 204 or an empty body. */
-  request<T>(path: string, options?: RequestOptions): Promise<T | null>;
-  /** A call whose answer nobody reads: any 2xx body will do. */
-  command(path: string, options?: RequestOptions): Promise<void>;
-  login(login: string, password: string): Promise<SignInResult>;
-  logout(): Promise<void>;
-  restore(): Promise<SessionSnapshot | null>;
-  /** The stored session snapshot while tokens are stored, asking nothing of the server. */
-  storedSession(): Promise<SessionSnapshot | null>;
-  pdfPreview(pdf: ArrayBuffer | Uint8Array<ArrayBuffer>): Promise<ArrayBuffer>;
-  signSuggestions(
-    jpeg: ArrayBuffer | Uint8Array<ArrayBuffer>,
-    facts: SignSuggestionFacts,
-  ): Promise<SignSuggestions | null>;
-}
-
 export type ApiClient = ApiCore & ApiOperations;
-
-interface Answer<B> {
-  status: number;
-  body: B;
-  /** The refresh after a 401 was refused; `body` is then the 401's. */
-  refused?: boolean;
-}
 
 interface Renewal {
   pair: TokenPair;
   /** Null when the pair was taken from the store, renewed by another holder. */
   snapshot: SessionSnapshot | null;
 }
-
-type Parsed = { ok: true; value: unknown } | { ok: false };
-
-const isSuccess = (status: number) => status >= 200 && status < 300;
-
-function parse(text: string): Parsed {
-  if (!text.trim()) return { ok: true, value: null };
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch {
-    return { ok: false };
-  }
-}
-
-/** The server's refusal, with its own text when the body carries one. */
-const refusal = (status: number, parsed: Parsed) =>
-  new ApiError(status, extractDetail(status, parsed.ok ? parsed.value : null));
-
-function queryText(query: RequestOptions['query']): string {
-  const parts = Object.entries(query ?? {})
-    .filter(([, value]) => value !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
-  return parts.length ? `?${parts.join('&')}` : '';
-}
-
-function asAuthResponse(parsed: Parsed): AuthResponse | null {
-  if (!parsed.ok) return null;
-  const value = parsed.value as Partial<AuthResponse> | null;
-  if (!value || typeof value !== 'object') return null;
-  const { access_token, refresh_token, user } = value;
-  if (typeof access_token !== 'string' || typeof refresh_token !== 'string') return null;
-  if (!user || typeof user !== 'object') return null;
-  return value as AuthResponse;
-}
-
-const snapshotOf = (answer: AuthResponse): SessionSnapshot => ({
-  user: answer.user,
-  matrix: answer.matrix ?? null,
-});
-
-const readText = (res: Response) => res.text();
-const readBytes = (res: Response) => res.arrayBuffer();
 
 export function createApiClient(options: ApiClientOptions): ApiClient {
   const { tokenStore, requestTimeoutMs, onSignedOut } = options;
@@ -216,21 +136,6 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     if (!renewal) return { ...first, refused: true };
     return transmit(target, init(renewal.pair.accessToken), read);
   }
-
-  function jsonInit(options: RequestOptions) {
-    return (accessToken: string | undefined): RequestInit => {
-      const headers: Record<string, string> = {};
-      if (options.body !== undefined) headers['Content-Type'] = 'application/json';
-      if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
-      return {
-        method: options.method ?? 'GET',
-        headers,
-        body: options.body === undefined ? undefined : JSON.stringify(options.body),
-        signal: options.signal,
-      };
-    };
-  }
-
   async function call(path: string, options: RequestOptions, reads: boolean): Promise<unknown> {
     const answer = await exchange(
       path + queryText(options.query),
@@ -304,18 +209,6 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     });
     return refreshing;
   }
-
-  function rawInit(contentType: string, bytes: ArrayBuffer | Uint8Array<ArrayBuffer>) {
-    return (accessToken: string | undefined): RequestInit => ({
-      method: 'POST',
-      headers: {
-        'Content-Type': contentType,
-        ...(accessToken ? { Authorization: `Bearer ${accessToken}` } : {}),
-      },
-      body: bytes,
-    });
-  }
-
   const core: ApiCore = {
     setBaseUrl(url) {
       baseUrl = url.replace(/\/+$/, '');
@@ -384,43 +277,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       if (!(await currentTokens())) return null;
       return (await tokenStore.loadSnapshot?.()) ?? null;
     },
-
-    async pdfPreview(pdf) {
-      const answer = await exchange(
-        '/media/pdf-preview',
-        rawInit('application/pdf', pdf),
-        readBytes,
-      );
-      if (!isSuccess(answer.status)) {
-        throw new ApiError(answer.status, `preview -> ${answer.status}`);
-      }
-      return answer.body;
-    },
-
-    async signSuggestions(jpeg, facts) {
-      const entries: [string, unknown][] = [
-        ['photo_id', facts.photoId],
-        ['device', facts.device && JSON.stringify(facts.device)],
-        ['project_id', facts.projectId],
-        ['point_id', facts.pointId],
-        ['app_version', facts.appVersion],
-      ];
-      const query = entries
-        .filter(([, value]) => value)
-        .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
-        .join('&');
-      const answer = await exchange(
-        `/media/sign-suggestions?${query}`,
-        rawInit('image/jpeg', jpeg),
-        readText,
-      );
-      if (!isSuccess(answer.status)) {
-        throw new ApiError(answer.status, `sign suggestions -> ${answer.status}`);
-      }
-      const parsed = parse(answer.body);
-      if (!parsed.ok) throw unreadableAnswer('POST /media/sign-suggestions', answer.status);
-      return parsed.value as SignSuggestions | null;
-    },
+    ...createMediaCalls(exchange),
   };
 
   return { ...core, ...createOperations(core) };

@@ -5,23 +5,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { BrigadeGap } from '../api/types';
 import type { ChatImage, ChatVideo } from '../chat/model';
+import type { SharePayload } from '../chat/sharePayload';
 import type {
   PointAction,
   PointKind,
+  LatLng,
+  LatLon,
   ProjectState,
   SideType,
   SignRegionCategory,
 } from '../sync/domain';
-
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
-
-export interface LatLon {
-  lat: number;
-  lon: number;
-}
 
 /** A point not stored yet, carried until its first work is stored. */
 export interface PointDraft extends LatLng {
@@ -39,31 +32,6 @@ export interface AttachPoint {
 
 export interface PickedLocation extends LatLon {
   nonce: string;
-}
-
-/** An image chosen for sending, as the chat's media input takes it. */
-export interface PickedImage {
-  uri: string;
-  mimeType: string;
-  width?: number;
-  height?: number;
-  fileSize?: number;
-}
-
-export interface PickedDocument {
-  uri: string;
-  name: string;
-  mimeType: string;
-  size?: number;
-}
-
-/** Content shared from another app, prepared for a project's chat; acted on once per nonce. */
-export interface SharePayload {
-  nonce: string;
-  images: PickedImage[];
-  files: PickedDocument[];
-  location: LatLon | null;
-  text: string | null;
 }
 
 export interface ProjectRouteParams {

@@ -8,6 +8,7 @@ import {
   TeamBrigadesRoute,
   TeamRoute,
   TeamUserEditRoute,
+  TeamUserPhotoCaptureRoute,
   TeamUsersRoute,
 } from '../screens/admin';
 import { CreateProjectRoute, PodRevisionRoute, PodUploadRoute, SplitRoute } from '../screens/pod';
@@ -36,6 +37,7 @@ import {
 import { OfflineMapsRoute } from '../screens/map/OfflineMapsRoute';
 import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
 import { ShareTargetRoute } from '../screens/share/ShareTargetRoute';
+import { DETECTION_DEBUG_ROUTE, DetectionDebugRoute } from '../screens/signs';
 import type { RouteName, RouteProps } from './routes';
 
 export type ScreenTable = { [Name in RouteName]?: ComponentType<RouteProps<Name>> };
@@ -45,6 +47,7 @@ export const SCREENS: ScreenTable = {
   Team: TeamRoute,
   TeamUsers: TeamUsersRoute,
   TeamUserEdit: TeamUserEditRoute,
+  TeamUserPhotoCapture: TeamUserPhotoCaptureRoute,
   TeamBrigades: TeamBrigadesRoute,
   TeamBrigadeEdit: TeamBrigadeEditRoute,
   Stats: StatsRoute,
@@ -71,4 +74,6 @@ export const SCREENS: ScreenTable = {
   PointWorkKind: PointWorkKindRoute,
   PointKind: PointKindRoute,
   PointBrigade: PointBrigadeRoute,
+  // A developer screen, only in builds that switch it on.
+  ...(DETECTION_DEBUG_ROUTE ? { DetectionDebug: DetectionDebugRoute } : {}),
 };

@@ -1,6 +1,6 @@
 // Finds one coordinate in shared text: a geo URI, a link of a known map provider, or a bare
 // "lat, lon" pair. Synchronous and offline; short links are followed in shareResolve.ts.
-import type { LatLon } from '../app/routes';
+import type { LatLon } from '../sync/domain';
 
 /** The map providers' hosts, as the rules below match them. */
 export interface MapHostTable {

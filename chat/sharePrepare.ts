@@ -1,17 +1,13 @@
 // Turns what another app shared into what a project's chat posts: images ready to send, files,
 // the coordinate found in the text or link, and the text itself.
-import type { LatLon, PickedDocument, PickedImage, SharePayload } from '../app/routes';
+import type { LatLon } from '../sync/domain';
+import type { PickedDocument, PickedImage, SharePayload } from './sharePayload';
+import type { Reencode } from '../platform/imageEncoding';
 import type { SharedContent, SharedFile } from '../platform/shareIntent';
 
 export const MAX_SHARED_IMAGES = 10;
 export const SHARED_IMAGE_LONG_EDGE = 2560;
 export const SHARED_JPEG_QUALITY = 0.8;
-
-/** A JPEG copy of an image, scaled to the given side when one is given. */
-export type Reencode = (
-  uri: string,
-  options: { resize: { width: number } | { height: number } | null; quality: number },
-) => Promise<{ uri: string; width: number; height: number }>;
 
 export interface ShareFacilities {
   reencode: Reencode;

@@ -1,6 +1,7 @@
 // Short map links hold their coordinate only in the address they redirect to. They are followed
 // hop by hop so that every address is checked before it is requested.
-import type { LatLon } from '../app/routes';
+import type { LatLon } from '../sync/domain';
+import type { MapLinkRequest } from '../platform/mapLinkRequest';
 import {
   isMapLinkHost,
   isShortMapLink,
@@ -9,12 +10,6 @@ import {
   parseSharedLocation,
   type MapHostTable,
 } from './shareParse';
-
-/** One GET that does not follow redirects and leaves the body unread. */
-export type MapLinkRequest = (
-  url: string,
-  signal: AbortSignal,
-) => Promise<{ status: number; location: string | null }>;
 
 export interface LocationResolverOptions {
   request: MapLinkRequest;

@@ -2,7 +2,7 @@
 // the "chat." keys of `cache`. The mirror decides what goes in; this only keeps it.
 import { DATABASE_NAME, lazyDatabase, placeholders, type SqlOpener } from './database';
 import { readCacheKey, writeCacheKey } from './jsonCache';
-import type { SqlValue } from './sqlite';
+import type { SqlValue } from '../platform/sqlDriver';
 import { readRows } from './storedJson';
 import type { ChatMessageRecord } from './types';
 

@@ -12,7 +12,9 @@ import { routeScreens, Stack } from '../../app/routeScreens';
 import { createI18n } from '../../i18n';
 import { initMapKit } from '../../maps/mapKey';
 import { Plate, TEKTUR_FONTS } from '../../packages/ui';
-import { SyncProvider, useSync } from '../../sync/appSync';
+import { SyncProvider, useSync } from '../../app/appSync';
+
+let firstSync: Promise<void> | null = null;
 
 /** Where the project's routes return to: plates in place of the chat screen's buttons. */
 function ProjectStandIn({ navigation, route }: RouteProps<'Project'>) {
@@ -20,7 +22,9 @@ function ProjectStandIn({ navigation, route }: RouteProps<'Project'>) {
   const { syncNow } = useSync();
   const [synced, setSynced] = useState(false);
   useEffect(() => {
-    void syncNow().then(() => setSynced(true));
+    // Once per page, as the app syncs at sign-in: a return here starts no sync of its own.
+    firstSync ??= syncNow();
+    void firstSync.then(() => setSynced(true));
   }, [syncNow]);
   return (
     <View testID="project-stand-in" style={{ flex: 1, backgroundColor: 'black', padding: 20 }}>

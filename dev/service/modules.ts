@@ -15,6 +15,7 @@ import { projectsModule } from './projects';
 import { CORE_SCHEMA } from './seed';
 import { storageModule } from './storage';
 import { syncModule } from './sync';
+import { userNumbersModule } from './userNumbers';
 
 export interface ServiceModule {
   name: string;
@@ -56,4 +57,6 @@ export const SERVICE_MODULES: ServiceModule[] = [
   locationsModule,
   mediaModule,
   pointMapsModule,
+  // After chat: numbers carry the chat account of each user.
+  userNumbersModule,
 ];

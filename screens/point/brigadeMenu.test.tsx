@@ -16,7 +16,7 @@ import { sortBrigades } from './pointBrigades';
 import { WorkMenuButton } from './WorkMenuButton';
 
 // The screens take the work store from the app's sync context; here it is the test's own.
-jest.mock('../../sync/appSync', () => jest.requireActual('../../test/syncStandIn'));
+jest.mock('../../app/appSync', () => jest.requireActual('../../test/syncStandIn'));
 
 let store: SyncStore;
 let engine: SyncEngine;

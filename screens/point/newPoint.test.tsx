@@ -9,7 +9,7 @@ import {
 } from '../../test/pointStack';
 
 // The screens take the work store from the app's sync context; here it is the test's own.
-jest.mock('../../sync/appSync', () => jest.requireActual('../../test/syncStandIn'));
+jest.mock('../../app/appSync', () => jest.requireActual('../../test/syncStandIn'));
 
 const stack = setUpPointStack();
 

@@ -10,7 +10,7 @@ import {
 import { testSync } from '../../test/syncStandIn';
 
 // The screens take the work store from the app's sync context; here it is the test's own.
-jest.mock('../../sync/appSync', () => jest.requireActual('../../test/syncStandIn'));
+jest.mock('../../app/appSync', () => jest.requireActual('../../test/syncStandIn'));
 
 const stack = setUpPointStack();
 
