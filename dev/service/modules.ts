@@ -9,6 +9,7 @@ import { locationsModule } from './locations';
 import { mediaModule } from './media';
 import type { Route, ServiceSettings } from './http';
 import { photosModule } from './photos';
+import { pointMapsModule } from './pointMaps';
 import { podsModule } from './pods';
 import { projectsModule } from './projects';
 import { CORE_SCHEMA } from './seed';
@@ -55,6 +56,7 @@ export const SERVICE_MODULES: ServiceModule[] = [
   chatModule,
   locationsModule,
   mediaModule,
+  pointMapsModule,
   // After chat: numbers carry the chat account of each user.
   userNumbersModule,
 ];
