@@ -16,8 +16,6 @@ const env = {
   mapKey: process.env.EXPO_PUBLIC_MAP_KEY,
   errorReportingDsn: process.env.EXPO_PUBLIC_ERROR_REPORTING_DSN,
   updatesChannel: process.env.EXPO_PUBLIC_UPDATES_CHANNEL,
-  liveDetection: process.env.EXPO_PUBLIC_LIVE_DETECTION,
-  allowGalleryImport: process.env.EXPO_PUBLIC_ALLOW_GALLERY_IMPORT,
   setAsideKeepDays: process.env.EXPO_PUBLIC_SET_ASIDE_KEEP_DAYS,
 };
 
@@ -48,8 +46,6 @@ export const MAP_KEY = overrides.mapKey ?? env.mapKey ?? '';
 /** The error-reporting service's address; empty means not configured. */
 export const ERROR_REPORTING_DSN = env.errorReportingDsn ?? '';
 export const UPDATES_CHANNEL = env.updatesChannel || 'stage';
-export const LIVE_DETECTION = env.liveDetection === '1';
-export const ALLOW_GALLERY_IMPORT = env.allowGalleryImport === '1';
 /** How many days another user's unsent work waits on the device for them to sign in again. */
 export const SET_ASIDE_KEEP_DAYS =
   Number(env.setAsideKeepDays) > 0 ? Number(env.setAsideKeepDays) : 30;
