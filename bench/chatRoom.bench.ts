@@ -88,7 +88,8 @@ async function visit(page: Page, project: string, label: string, count: number) 
     });
   }
   await cdp.detach();
-  await page.goBack();
+  // Back to the list through the room's own header.
+  await page.getByText('Список', { exact: true }).first().click();
   return { open: open - started, toTop };
 }
 
