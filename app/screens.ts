@@ -37,6 +37,7 @@ import {
 import { OfflineMapsRoute } from '../screens/map/OfflineMapsRoute';
 import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
 import { ShareTargetRoute } from '../screens/share/ShareTargetRoute';
+import { DETECTION_DEBUG_ROUTE, DetectionDebugRoute } from '../screens/signs';
 import type { RouteName, RouteProps } from './routes';
 
 export type ScreenTable = { [Name in RouteName]?: ComponentType<RouteProps<Name>> };
@@ -73,4 +74,6 @@ export const SCREENS: ScreenTable = {
   PointWorkKind: PointWorkKindRoute,
   PointKind: PointKindRoute,
   PointBrigade: PointBrigadeRoute,
+  // A developer screen, only in builds that switch it on.
+  ...(DETECTION_DEBUG_ROUTE ? { DetectionDebug: DetectionDebugRoute } : {}),
 };

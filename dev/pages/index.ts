@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { CameraPage } from './CameraPage';
 import { ChatPartsPage } from './ChatPartsPage';
 import { ChatRoomPage } from './ChatRoomPage';
+import { DetectionDebugPage } from './DetectionDebugPage';
 import { KitGalleryPage } from './KitGalleryPage';
 import { MapsPage } from './MapsPage';
 import { PhotoSyncPage } from './PhotoSyncPage';
@@ -29,4 +30,5 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   share: SharePage,
   signs: SignsPage,
   camera: CameraPage,
+  'detection-debug': DetectionDebugPage,
 };
