@@ -12,6 +12,7 @@ import { photosModule } from './photos';
 import { pointMapsModule } from './pointMaps';
 import { podsModule } from './pods';
 import { projectsModule } from './projects';
+import { signSuggestionsModule } from './signSuggestions';
 import { CORE_SCHEMA } from './seed';
 import { storageModule } from './storage';
 import { syncModule } from './sync';
@@ -59,4 +60,5 @@ export const SERVICE_MODULES: ServiceModule[] = [
   // After chat: numbers carry the chat account of each user.
   userNumbersModule,
   pointMapsModule,
+  signSuggestionsModule,
 ];
