@@ -37,7 +37,13 @@ import {
 import { OfflineMapsRoute } from '../screens/map/OfflineMapsRoute';
 import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
 import { ShareTargetRoute } from '../screens/share/ShareTargetRoute';
-import { DETECTION_DEBUG_ROUTE, DetectionDebugRoute } from '../screens/signs';
+import {
+  DETECTION_DEBUG_ROUTE,
+  DetectionDebugRoute,
+  SignCategoryRoute,
+  SignPhotoRoute,
+  SignsSidesRoute,
+} from '../screens/signs';
 import type { RouteName, RouteProps } from './routes';
 
 export type ScreenTable = { [Name in RouteName]?: ComponentType<RouteProps<Name>> };
@@ -74,6 +80,9 @@ export const SCREENS: ScreenTable = {
   PointWorkKind: PointWorkKindRoute,
   PointKind: PointKindRoute,
   PointBrigade: PointBrigadeRoute,
+  PointMontageSignsSides: SignsSidesRoute,
+  PointMontageSignsPhoto: SignPhotoRoute,
+  PointMontageSignsCategory: SignCategoryRoute,
   // A developer screen, only in builds that switch it on.
   ...(DETECTION_DEBUG_ROUTE ? { DetectionDebug: DetectionDebugRoute } : {}),
 };

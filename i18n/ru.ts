@@ -173,7 +173,7 @@ export const ru = {
       titlePlastic: 'Выберите пластиковые знаки',
       titleMetal: 'Выберите металлические знаки',
       titleParking: 'Выберите парковочный знак',
-      titleDeinstalled: 'Выберите домонтируемые знаки',
+      titleDeinstalled: 'Выберите демонтируемые знаки',
       titleInstalled: 'Выберите установленные знаки',
       selectAll: 'Все',
       refined: 'уточнено',
