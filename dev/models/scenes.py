@@ -274,17 +274,20 @@ def _overlaps(box, boxes):
     return False
 
 
-def post(rng, img, bank, x, top, width, horizon, style, code=None, taken=()):
-    """One post: a sign, maybe a second above it and a plate under it, and the pole to the ground.
-    Gives [(box, code)] or none when the group does not fit or hits `taken`."""
+def post(rng, img, bank, x, top, width, horizon, style, code=None, taken=(), occlusion=0.12,
+         alone=False):
+    """One post: a sign, maybe a second above it and a plate under it (never when `alone`), and the
+    pole to the ground. Gives [(box, code)] or none when the group does not fit or hits `taken`."""
     pal = PALETTES[style]
     w, h = img.size
     codes = [code or _pick(rng, bank.mains)]
-    if code is not None and code.startswith("8_"):
+    if alone:
+        pass  # exactly the sign asked for
+    elif code is not None and code.startswith("8_"):  # a plate hangs under a sign
         codes = [_pick(rng, bank.mains), code]
     elif rng.random() < 0.35:
         codes.append(_pick(rng, bank.plates))
-    if rng.random() < 0.15:
+    if not alone and rng.random() < 0.15:
         codes.insert(0, _pick(rng, bank.mains))
     signs, y = [], top
     for c in codes:
@@ -316,16 +319,16 @@ def post(rng, img, bank, x, top, width, horizon, style, code=None, taken=()):
         if box:
             out.append((box, c))
     for box, _ in out:
-        if rng.random() < 0.12:
+        if rng.random() < occlusion:
             _occlude(rng, d, box, style, pal)
     return out, group
 
 
-SIZES = [(640, 480), (480, 640), (640, 360), (512, 512), (640, 480), (600, 450)]
+SIZES = [(640, 480), (480, 640), (640, 360), (512, 512), (960, 720), (720, 960), (960, 540)]
 
 
-def photo(rng, img):
-    """Camera and file: light, blur, noise and JPEG artefacts; gives the decoded JPEG."""
+def photo(rng, img, encoding="JPEG"):
+    """Camera and file: light, blur, noise and JPEG artefacts; gives the encoded file."""
     a = np.asarray(img, np.float32)
     gain = rng.uniform(0.6, 1.3)
     gamma = rng.uniform(0.75, 1.35)
@@ -349,30 +352,36 @@ def photo(rng, img):
     a = np.asarray(img, np.float32) + rng.normal(0, rng.uniform(0, 8), (img.height, img.width, 1))
     img = Image.fromarray(a.clip(0, 255).astype(np.uint8))
     buf = io.BytesIO()
-    img.save(buf, "JPEG", quality=int(rng.integers(30, 96)))
+    quality = int(rng.integers(30, 96))
+    img.save(buf, encoding, **({"quality": quality} if encoding == "JPEG" else {}))
     return buf.getvalue()
 
 
-def scene(seed, index, bank, style, sizes=SIZES, counts=(1, 5)):
-    """One photo as JPEG bytes and its truth [{"box": [x1, y1, x2, y2], "code": code}]."""
+def scene(seed, index, bank, style, sizes=SIZES, counts=(1, 5), widths=(0.022, 0.3), occlusion=0.12,
+          codes=None, encoding="JPEG"):
+    """One photo as encoded bytes and its truth [{"box": [x1, y1, x2, y2], "code": code}]. With
+    `codes`, exactly those signs, each alone on its post."""
     rng = np.random.default_rng([seed, index, 0 if style == "train" else 1])
     w, h = sizes[int(rng.integers(len(sizes)))]
     img, horizon = background(rng, w, h, style)
-    want = int(rng.integers(counts[0], counts[1] + 1))
+    want = len(codes) if codes else int(rng.integers(counts[0], counts[1] + 1))
     truth, taken = [], []
-    for _ in range(want * 6):
+    for _ in range(want * 30 if codes else want * 6):
         if len(taken) >= want:
             break
-        frac = math.exp(rng.uniform(math.log(0.022), math.log(0.3)))
+        frac = math.exp(rng.uniform(math.log(widths[0]), math.log(widths[1])))
         width = frac * w
         x = rng.uniform(width / 2, w - width / 2)
         top = rng.uniform(0.02 * h, max(0.03 * h, horizon + 0.1 * h - 2.5 * width))
-        got = post(rng, img, bank, x, top, width, horizon, style, taken=taken)
+        got = post(rng, img, bank, x, top, width, horizon, style, taken=taken, occlusion=occlusion,
+                   code=codes[len(taken)] if codes else None, alone=bool(codes))
         if got:
             signs, group = got
             taken.append(group)
             truth += [{"box": b, "code": c} for b, c in signs]
-    return photo(rng, img), truth
+    if codes and len(taken) < want:
+        raise ValueError("the signs do not fit in this scene")
+    return photo(rng, img, encoding), truth
 
 
 def letterbox(img, size, rng=None):
@@ -390,9 +399,9 @@ def letterbox(img, size, rng=None):
 def crop_sample(seed, index, bank, code, style, size=64):
     """A classifier crop of `code` as the app cuts it: the detector's box, jittered, stretched."""
     rng = np.random.default_rng([seed, index, 2 if style == "train" else 3])
-    width = math.exp(rng.uniform(math.log(10), math.log(180)))
-    tile = int(max(width * rng.uniform(2.5, 4.5), 40))
-    img, horizon = background(rng, tile, int(tile * rng.uniform(1.2, 2.5)), style)
+    width = math.exp(rng.uniform(math.log(12), math.log(300)))
+    tile = int(min(max(width * rng.uniform(2.5, 4.5), 40), width * 1.8 + 100))
+    img, horizon = background(rng, tile, int(tile * rng.uniform(1.2, 2.0)), style)
     w, h = img.size
     for _ in range(20):
         got = post(rng, img, bank, rng.uniform(0.35, 0.65) * w, rng.uniform(0.05, 0.4) * h, width,
