@@ -24,11 +24,12 @@ class Detector(nn.Module):
 
     def __init__(self):
         super().__init__()
-        self.stem = nn.Sequential(cbr(3, 16, 3, 2), dws(16, 24, 2), dws(24, 24))
-        self.c8 = nn.Sequential(dws(24, 48, 2), dws(48, 48))
-        self.c16 = nn.Sequential(dws(48, 96, 2), dws(96, 96), dws(96, 96))
+        self.stem = nn.Sequential(cbr(3, 16, 3, 2), dws(16, 32, 2), dws(32, 32))
+        self.c8 = nn.Sequential(dws(32, 64, 2), dws(64, 64))
+        self.c16 = nn.Sequential(dws(64, 96, 2), dws(96, 96), dws(96, 96))
         self.c32 = nn.Sequential(dws(96, 160, 2), dws(160, 160), dws(160, 160))
-        self.l32, self.l16, self.l8 = cbr(160, 64, 1), cbr(96, 64, 1), cbr(48, 64, 1)
+        self.l32, self.l16, self.l8 = cbr(160, 64, 1), cbr(96, 64, 1), cbr(64, 64, 1)
+        self.l4 = dws(32, 64, 2)  # the stride-4 detail far signs need, folded into the grid
         self.head = nn.Sequential(dws(64, 64), dws(64, 64))
         self.out = nn.Conv2d(64, 5, 1)
         nn.init.constant_(self.out.bias, 0.0)
@@ -36,11 +37,12 @@ class Detector(nn.Module):
             self.out.bias[0] = -4.6  # start with a low score everywhere: signs are rare cells
 
     def forward(self, x):
-        c8 = self.c8(self.stem(x))
+        c4 = self.stem(x)
+        c8 = self.c8(c4)
         c16 = self.c16(c8)
         c32 = self.c32(c16)
         p = F.interpolate(self.l32(c32), scale_factor=2.0, mode="nearest") + self.l16(c16)
-        p = F.interpolate(p, scale_factor=2.0, mode="nearest") + self.l8(c8)
+        p = F.interpolate(p, scale_factor=2.0, mode="nearest") + self.l8(c8) + self.l4(c4)
         return self.out(self.head(p))
 
 
@@ -57,15 +59,21 @@ def decode(raw):
 
 
 class DetectorExport(nn.Module):
-    """`images` [1, 3, S, S] in 0..1 → `detections` [1, G·G, 5]: x1, y1, x2, y2, score."""
+    """`images` [1, 3, S, S] in 0..1 → `detections` [1, G·G, 5]: x1, y1, x2, y2, score. A cell
+    that is not the peak of its 3×3 neighbourhood scores 0: one row per sign reaches the layer's
+    threshold, so far signs' neighbouring cells do not become boxes of their own."""
 
     def __init__(self, net):
         super().__init__()
         self.net = net
 
     def forward(self, images):
-        logits, boxes = decode(self.net(images))
-        return torch.cat([boxes, torch.sigmoid(logits)[:, :, None]], -1)
+        raw = self.net(images)
+        _, boxes = decode(raw)
+        score = torch.sigmoid(raw[:, 0:1])
+        peak = F.max_pool2d(score, 3, 1, 1)
+        score = torch.where(score >= peak, score, torch.zeros_like(score)).reshape(score.shape[0], -1)
+        return torch.cat([boxes, score[:, :, None]], -1)
 
 
 def targets(boxes_per_image, g):
@@ -90,7 +98,8 @@ def targets(boxes_per_image, g):
             heat[i] = torch.maximum(heat[i], blob)
             mine = blob > 0.3
             tbox[i][mine] = torch.tensor([x1, y1, x2, y2], dtype=torch.float32)
-            weight[i][mine] = blob[mine]
+            # each sign weighs the same in the box loss, however many cells it covers
+            weight[i][mine] = blob[mine] / blob[mine].sum()
     return heat, tbox, weight
 
 
@@ -119,7 +128,7 @@ def detector_loss(raw, heat, tbox, weight):
     neg_loss = -(((1 - heat) ** 4) * p ** 2 * torch.log(1 - p))[~pos].sum()
     w = weight.reshape(b, -1)
     sel = w > 0
-    box_loss = ((1 - giou(boxes[sel], tbox.reshape(b, -1, 4)[sel])) * w[sel]).sum() / w[sel].sum().clamp(min=1)
+    box_loss = ((1 - giou(boxes[sel], tbox.reshape(b, -1, 4)[sel])) * w[sel]).sum() / n
     return (pos_loss + neg_loss) / n, box_loss
 
 

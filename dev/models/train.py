@@ -143,6 +143,7 @@ def main():
     p = argparse.ArgumentParser()
     p.add_argument("--signs", required=True)
     p.add_argument("--out", default="assets/models")
+    p.add_argument("--work", default=".data/models", help="where the trained weights are kept")
     p.add_argument("--threads", type=int, default=8)
     p.add_argument("--seed", type=int, default=43)
     p.add_argument("--scenes", type=int, default=6000)
@@ -156,6 +157,7 @@ def main():
         a.scenes, a.per_class, a.detector_steps, a.classifier_steps = 300, 8, 60, 60
     torch.set_num_threads(a.threads)
     os.makedirs(a.out, exist_ok=True)
+    os.makedirs(a.work, exist_ok=True)
     started = time.time()
 
     if a.only != "classifier":
@@ -166,6 +168,7 @@ def main():
         log("scenes ready")
         det = train_detector(images, boxes, a.detector_steps, 32, a.seed)
         del images
+        torch.save(det.state_dict(), os.path.join(a.work, "sign-detector.pt"))
         wrapped = nets.DetectorExport(det).eval()
         precision, recall = detector_scores(detect(wrapped, check_images), check_boxes)
         log(f"detector on held-out scenes: precision {precision:.3f} recall {recall:.3f}")
@@ -180,6 +183,7 @@ def main():
         log(f"{len(crops)} crops ready")
         classes = len(data.scenes.SignBank(a.signs).classes)
         cls = train_classifier(crops, labels, classes, a.classifier_steps, 256, a.seed)
+        torch.save(cls.state_dict(), os.path.join(a.work, "sign-classifier.pt"))
         log(f"classifier top-1 on held-out crops: {classifier_top1(cls, check_crops, check_labels):.3f}")
         export(cls, torch.zeros(1, 3, CROP_SIZE, CROP_SIZE), os.path.join(a.out, "sign-classifier.onnx"),
                "input", "logits")
