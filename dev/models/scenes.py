@@ -372,7 +372,7 @@ def scene(seed, index, bank, style, sizes=SIZES, counts=(1, 5), widths=(0.022, 0
         frac = math.exp(rng.uniform(math.log(widths[0]), math.log(widths[1])))
         width = frac * w
         x = rng.uniform(width / 2, w - width / 2)
-        top = rng.uniform(0.02 * h, max(0.03 * h, horizon + 0.1 * h - 2.5 * width))
+        top = rng.uniform(0.02 * h, max(0.03 * h, min(horizon + 0.25 * h, h - 1.5 * width)))
         got = post(rng, img, bank, x, top, width, horizon, style, taken=taken, occlusion=occlusion,
                    code=codes[len(taken)] if codes else None, alone=bool(codes))
         if got:
