@@ -24,14 +24,14 @@ class Detector(nn.Module):
 
     def __init__(self):
         super().__init__()
-        self.stem = nn.Sequential(cbr(3, 16, 3, 2), dws(16, 32, 2), dws(32, 32))
-        self.c8 = nn.Sequential(dws(32, 64, 2), dws(64, 64))
-        self.c16 = nn.Sequential(dws(64, 96, 2), dws(96, 96), dws(96, 96))
-        self.c32 = nn.Sequential(dws(96, 160, 2), dws(160, 160), dws(160, 160))
-        self.l32, self.l16, self.l8 = cbr(160, 64, 1), cbr(96, 64, 1), cbr(64, 64, 1)
-        self.l4 = dws(32, 64, 2)  # the stride-4 detail far signs need, folded into the grid
-        self.head = nn.Sequential(dws(64, 64), dws(64, 64))
-        self.out = nn.Conv2d(64, 5, 1)
+        self.stem = nn.Sequential(cbr(3, 24, 3, 2), dws(24, 32, 2), dws(32, 32))
+        self.c8 = nn.Sequential(dws(32, 64, 2), dws(64, 64), dws(64, 64))
+        self.c16 = nn.Sequential(dws(64, 128, 2), dws(128, 128), dws(128, 128))
+        self.c32 = nn.Sequential(dws(128, 192, 2), dws(192, 192), dws(192, 192))
+        self.l32, self.l16, self.l8 = cbr(192, 96, 1), cbr(128, 96, 1), cbr(64, 96, 1)
+        self.l4 = dws(32, 96, 2)  # the stride-4 detail far signs need, folded into the grid
+        self.head = nn.Sequential(dws(96, 96), dws(96, 96))
+        self.out = nn.Conv2d(96, 5, 1)
         nn.init.constant_(self.out.bias, 0.0)
         with torch.no_grad():
             self.out.bias[0] = -4.6  # start with a low score everywhere: signs are rare cells

@@ -248,10 +248,13 @@ def _alpha_box(sign, x, y):
     return [x + int(xs.min()), y + int(ys.min()), x + int(xs.max()) + 1, y + int(ys.max()) + 1]
 
 
-def _occlude(rng, d, box, style, pal):
-    """Covers up to about a third of a sign with a branch, a pole or a car roof."""
-    x1, y1, x2, y2 = box
-    bw, bh = x2 - x1, y2 - y1
+def _occlude(rng, img, box, style, pal):
+    """Covers up to about a third of a sign with a branch, a pole or a car roof, inside the sign's
+    own box so that no other sign loses more."""
+    region = img.crop(box)
+    d = ImageDraw.Draw(region)
+    bw, bh = region.size
+    x1, y1, x2, y2 = 0, 0, bw, bh
     kind = rng.integers(3)
     if kind == 0:
         cx, cy = (x1 if rng.random() < 0.5 else x2), rng.uniform(y1, y2)
@@ -265,6 +268,7 @@ def _occlude(rng, d, box, style, pal):
     else:
         d.rectangle([x1 - bw, y2 - rng.uniform(0.15, 0.35) * bh, x2 + bw, y2 + bh],
                     fill=_jitter(rng, _pick(rng, pal["car"]), 15))
+    img.paste(region, box[:2])
 
 
 def _overlaps(box, boxes):
@@ -275,7 +279,7 @@ def _overlaps(box, boxes):
 
 
 def post(rng, img, bank, x, top, width, horizon, style, code=None, taken=(), occlusion=0.12,
-         alone=False):
+         alone=False, least=0):
     """One post: a sign, maybe a second above it and a plate under it (never when `alone`), and the
     pole to the ground. Gives [(box, code)] or none when the group does not fit or hits `taken`."""
     pal = PALETTES[style]
@@ -303,6 +307,8 @@ def post(rng, img, bank, x, top, width, horizon, style, code=None, taken=(), occ
     group = [x1, top, x2, int(y)]
     if _overlaps(group, taken):
         return None
+    if any(_alpha_box(s, 0, 0) is None or _alpha_box(s, 0, 0)[2] < least for s, _, _, _ in signs):
+        return None  # turned too far away to be kept by the app's size filter
     d = ImageDraw.Draw(img)
     pole = max(1, int(round(width * rng.uniform(0.04, 0.09))))
     if rng.random() < 0.85:
@@ -320,7 +326,7 @@ def post(rng, img, bank, x, top, width, horizon, style, code=None, taken=(), occ
             out.append((box, c))
     for box, _ in out:
         if rng.random() < occlusion:
-            _occlude(rng, d, box, style, pal)
+            _occlude(rng, img, box, style, pal)
     return out, group
 
 
@@ -374,7 +380,7 @@ def scene(seed, index, bank, style, sizes=SIZES, counts=(1, 5), widths=(0.022, 0
         x = rng.uniform(width / 2, w - width / 2)
         top = rng.uniform(0.02 * h, max(0.03 * h, min(horizon + 0.25 * h, h - 1.5 * width)))
         got = post(rng, img, bank, x, top, width, horizon, style, taken=taken, occlusion=occlusion,
-                   code=codes[len(taken)] if codes else None, alone=bool(codes))
+                   code=codes[len(taken)] if codes else None, alone=bool(codes), least=0.021 * w)
         if got:
             signs, group = got
             taken.append(group)
@@ -399,7 +405,8 @@ def letterbox(img, size, rng=None):
 def crop_sample(seed, index, bank, code, style, size=64):
     """A classifier crop of `code` as the app cuts it: the detector's box, jittered, stretched."""
     rng = np.random.default_rng([seed, index, 2 if style == "train" else 3])
-    width = math.exp(rng.uniform(math.log(12), math.log(300)))
+    # Past about 110 px a sign only loses detail on the way to 64 px: drawn no larger, it costs less.
+    width = min(math.exp(rng.uniform(math.log(12), math.log(300))), 110.0)
     tile = int(min(max(width * rng.uniform(2.5, 4.5), 40), width * 1.8 + 100))
     img, horizon = background(rng, tile, int(tile * rng.uniform(1.2, 2.0)), style)
     w, h = img.size
