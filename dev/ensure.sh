@@ -34,7 +34,7 @@ if need matrix && ! bash dev/matrix/homeserver.sh installed; then
   as_root bash dev/matrix/homeserver.sh install
 fi
 
-# The tile stand-in draws its glyph ranges from Noto Sans.
+# The tile stand-in draws its glyph ranges from Noto Sans, and the sign pictures their text.
 if need fonts && ! dpkg -s fonts-noto-core >/dev/null 2>&1; then
   echo "installing the Noto Sans font (Debian package)"
   as_root apt-get update -qq

@@ -4,7 +4,7 @@ export type SignVariantOption = {
   /** Stored in a region's sign_variant; "none" is a real choice, unlike a null sign_variant. */
   id: string;
   /** The sign codes drawn on the option's chip. */
-  symbol: string | readonly string[] | null;
+  symbol?: string | readonly string[] | null;
   name: string;
 };
 

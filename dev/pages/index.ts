@@ -10,6 +10,7 @@ import { PodStatusPage } from './PodStatusPage';
 import { ProjectScreensPage } from './ProjectScreensPage';
 import { SecureStorePage } from './SecureStorePage';
 import { SharePage } from './SharePage';
+import { SignsPage } from './SignsPage';
 import { SqliteContractPage } from './SqliteContractPage';
 import { TemplateGalleryPage } from './TemplateGalleryPage';
 
@@ -25,4 +26,5 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   'chat-parts': ChatPartsPage,
   'chat-room': ChatRoomPage,
   share: SharePage,
+  signs: SignsPage,
 };

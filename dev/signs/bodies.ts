@@ -33,13 +33,13 @@ export function warning(glyph: Glyph, fill: string = INK.white): Drawn {
   const w = TRIANGLE_WIDTH;
   // The red border is drawn as a thick rounded stroke so the corners stay round at badge size.
   const outer = triangle(92, 4, false, w);
-  const inner = triangle(62, 21, false, w);
+  const inner = triangle(68, 19, false, w);
   return {
     width: w,
     markup:
       path(outer, INK.red, { stroke: INK.red, 'stroke-width': 8, 'stroke-linejoin': 'round' }) +
       path(inner, fill) +
-      place(glyph(INK.black), w / 2, 62, 44),
+      place(glyph(INK.black), w / 2, 62, 48),
   };
 }
 
@@ -52,7 +52,7 @@ export function yieldSign(): Drawn {
         stroke: INK.red,
         'stroke-width': 8,
         'stroke-linejoin': 'round',
-      }) + path(triangle(62, 21, true, w), INK.white),
+      }) + path(triangle(68, 19, true, w), INK.white),
   };
 }
 
@@ -103,11 +103,11 @@ export function octagon(glyph: Glyph): Drawn {
   };
 }
 
-export type RoundFill = 'white' | 'blue' | 'red';
+export type RoundFill = 'white' | 'blue' | 'red' | 'yellow';
 
 /** Prohibitions: a red ring around white (or blue for stopping and parking), pictogram inside. */
 export function prohibition(glyph: Glyph | null, fill: RoundFill = 'white'): Drawn {
-  const field = fill === 'blue' ? INK.blue : fill === 'red' ? INK.red : INK.white;
+  const field = { white: INK.white, blue: INK.blue, red: INK.red, yellow: INK.yellow }[fill];
   return {
     width: 100,
     markup:
@@ -128,12 +128,13 @@ export const SLASH = el('path', {
 
 /** End of a restriction: white disc, thin black edge, grey pictogram, black diagonal stripes. */
 export function ending(glyph: Glyph | null): Drawn {
-  const stripes = [-5, 0, 5]
+  // Parallel thin lines from bottom left to top right.
+  const stripes = [-6, -2, 2, 6]
     .map((o) =>
       el('path', {
-        d: `M${79 + o} ${21 - o}L${21 + o} ${79 - o}`,
+        d: `M${21 + o} ${79 + o}L${79 + o} ${21 + o}`,
         stroke: INK.black,
-        'stroke-width': 2.2,
+        'stroke-width': 2,
       }),
     )
     .join('');

@@ -1,219 +1,31 @@
-// What each sign looks like, by code, in the classifier's order.
-import {
-  diamond,
-  ending,
-  mandatory,
-  octagon,
-  panel,
-  plate,
-  prohibition,
-  service,
-  square,
-  warning,
-  yieldSign,
-  type Drawn,
-} from './bodies';
-import { INK, document, text } from './svg';
+// What each sign looks like, by code: every code the classifier knows that has a picture.
+import { SIGN_CLASSES } from '../../signs/tables';
+import type { Drawn } from './bodies';
+import { INFORMATION } from './information';
+import { MANDATORY } from './mandatory';
+import { PLATES } from './plates';
+import { PROHIBITIONS } from './prohibitions';
+import { SPECIAL } from './special';
+import { document } from './svg';
+import { WARNINGS } from './warnings';
 
-const label = (code: string) => (ink: string) =>
-  text(code.replaceAll('_', '.'), 50, 50, 22, ink, 0.8);
+const DRAWINGS: Readonly<Record<string, () => Drawn>> = {
+  ...WARNINGS,
+  ...PROHIBITIONS,
+  ...MANDATORY,
+  ...SPECIAL,
+  ...INFORMATION,
+  ...PLATES,
+};
 
-function placeholder(code: string): Drawn {
-  const g = label(code);
-  if (code === '2_1') return diamond(false);
-  if (code === '2_2') return diamond(true);
-  if (code === '2_4') return yieldSign();
-  if (code === '2_5') return octagon(g);
-  if (code.startsWith('1_') || code.startsWith('2_3')) return warning(g);
-  if (code === '3_27' || code === '3_28' || code === '3_29' || code === '3_30')
-    return prohibition(g, 'blue');
-  if (['3_21', '3_25', '3_31'].includes(code)) return ending(g);
-  if (code.startsWith('2_') || code.startsWith('3_')) return prohibition(g);
-  if (code.startsWith('4_')) return mandatory(g);
-  if (code.startsWith('5_') || code.startsWith('6_')) return square(g);
-  if (code.startsWith('7_')) return service(g);
-  return plate(150, (w) => text(code.replaceAll('_', '.'), w / 2, 50, 30, INK.black));
-}
-
-const CODES = [
-  '2_1',
-  '1_23',
-  '1_17',
-  '3_24',
-  '8_2_1',
-  '5_20',
-  '5_19_1',
-  '5_16',
-  '3_25',
-  '6_16',
-  '7_15',
-  '2_2',
-  '2_4',
-  '8_13_1',
-  '4_2_1',
-  '1_20_3',
-  '1_25',
-  '3_4',
-  '8_3_2',
-  '3_4_1',
-  '4_1_6',
-  '4_2_3',
-  '4_1_1',
-  '1_33',
-  '5_15_5',
-  '3_27',
-  '1_15',
-  '4_1_2_1',
-  '6_3_1',
-  '8_1_1',
-  '6_7',
-  '5_15_3',
-  '7_3',
-  '1_19',
-  '6_4',
-  '8_1_4',
-  '8_8',
-  '1_16',
-  '1_11_1',
-  '6_6',
-  '5_15_1',
-  '7_2',
-  '5_15_2',
-  '7_12',
-  '3_18',
-  '5_6',
-  '5_5',
-  '7_4',
-  '4_1_2',
-  '8_2_2',
-  '7_11',
-  '1_22',
-  '1_27',
-  '2_3_2',
-  '5_15_2_2',
-  '1_8',
-  '3_13',
-  '2_3',
-  '8_3_3',
-  '2_3_3',
-  '7_7',
-  '1_11',
-  '8_13',
-  '1_12_2',
-  '1_20',
-  '1_12',
-  '3_32',
-  '2_5',
-  '3_1',
-  '4_8_2',
-  '3_20',
-  '3_2',
-  '2_3_6',
-  '5_22',
-  '5_18',
-  '2_3_5',
-  '7_5',
-  '8_4_1',
-  '3_14',
-  '1_2',
-  '1_20_2',
-  '4_1_4',
-  '7_6',
-  '8_1_3',
-  '8_3_1',
-  '4_3',
-  '4_1_5',
-  '8_2_3',
-  '8_2_4',
-  '1_31',
-  '3_10',
-  '4_2_2',
-  '7_1',
-  '3_28',
-  '4_1_3',
-  '5_4',
-  '5_3',
-  '6_8_2',
-  '3_31',
-  '6_2',
-  '1_21',
-  '3_21',
-  '1_13',
-  '1_14',
-  '2_3_4',
-  '4_8_3',
-  '6_15_2',
-  '2_6',
-  '3_18_2',
-  '4_1_2_2',
-  '1_7',
-  '3_19',
-  '1_18',
-  '2_7',
-  '8_5_4',
-  '5_15_7',
-  '5_14',
-  '5_21',
-  '1_1',
-  '6_15_1',
-  '8_6_4',
-  '8_15',
-  '3_11',
-  '8_18',
-  '8_4_4',
-  '3_30',
-  '5_7_1',
-  '5_7_2',
-  '1_5',
-  '3_29',
-  '6_15_3',
-  '5_12',
-  '3_16',
-  '1_30',
-  '5_11',
-  '1_6',
-  '8_6_2',
-  '6_8_3',
-  '3_12',
-  '3_33',
-  '8_4_3',
-  '5_8',
-  '8_14',
-  '8_17',
-  '3_6',
-  '1_26',
-  '8_5_2',
-  '6_8_1',
-  '5_17',
-  '1_10',
-  '8_16',
-  '7_18',
-  '7_14',
-  '3_35',
-  '5_19_2',
-  '6_10_1',
-  '6_11',
-  '6_12',
-  '5_23_1',
-  '5_24_1',
-  '8_6_1',
-  '8_6_3',
-  '8_6_5',
-  '8_6_6',
-  '8_6_7',
-  '8_6_8',
-  '8_6_9',
-  '8_24',
-];
-
-export const SIGN_CATALOGUE: Readonly<Record<string, () => Drawn>> = Object.fromEntries(
-  CODES.map((code) => [code, () => placeholder(code)]),
+/** Codes with a picture, in the classifier's order. */
+export const DRAWN_CODES: readonly string[] = SIGN_CLASSES.filter((code) =>
+  Object.hasOwn(DRAWINGS, code),
 );
 
 export function signSvg(code: string): string {
-  if (!Object.hasOwn(SIGN_CATALOGUE, code)) throw new Error(`no drawing for ${code}`);
-  const { width, markup } = SIGN_CATALOGUE[code]!();
+  const draw = Object.hasOwn(DRAWINGS, code) ? DRAWINGS[code] : undefined;
+  if (!draw) throw new Error(`no drawing for ${code}`);
+  const { width, markup } = draw();
   return document(width, markup);
 }
-
-void panel;
