@@ -4,7 +4,7 @@
 #   npm run train [-- train.py options, e.g. --threads 8 --quick]
 set -euo pipefail
 cd "$(dirname "$0")/../.."
-bash dev/ensure.sh deps training
+bash dev/ensure.sh deps fonts training
 python=${PYTHON:-/usr/bin/python3}
 pictures=.data/models/signs
 npx tsx dev/models/signPictures.ts "$pictures"
