@@ -11,6 +11,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { ImageWork } from '../platform/imageWork';
 import {
   createInferenceRuntime,
+  type InferenceBackend,
   type InferenceRuntime,
   localModelFile,
   type OrtSession,
@@ -80,6 +81,13 @@ const hostOrt = {
   },
 };
 
+/** Bare onnxruntime-node sessions, as the layer opens them. */
+export const nodeBackend: InferenceBackend = {
+  async open(file) {
+    return ortSession(hostOrt, (await ort.InferenceSession.create(file)) as OrtSession);
+  },
+};
+
 export function nodeInferenceRuntime(images: ImageWork): InferenceRuntime {
   return createInferenceRuntime({
     images,
@@ -87,10 +95,6 @@ export function nodeInferenceRuntime(images: ImageWork): InferenceRuntime {
       if (typeof asset !== 'string') throw new Error('Node loads models by path');
       return localModelFile(asset, isAbsolute);
     },
-    backend: async () => ({
-      async open(file) {
-        return ortSession(hostOrt, (await ort.InferenceSession.create(file)) as OrtSession);
-      },
-    }),
+    backend: async () => nodeBackend,
   });
 }
