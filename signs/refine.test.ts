@@ -12,7 +12,7 @@ import type { SyncTransport } from '../sync/transport';
 import type { PointSideSignRegionRecord } from '../sync/types';
 import { signedInApi } from '../test/api';
 import { pictureWithRed, type Rect } from '../test/exif';
-import { nodeImageWork } from '../test/inference';
+import { nodeImageWork, PLACEHOLDER_DIR } from '../test/inference';
 import { startTestService, type TestService } from '../test/service';
 import { freshDatabase } from '../test/syncDatabase';
 import { makeTempDir } from '../test/tempDir';
@@ -29,7 +29,8 @@ let api: ApiClient;
 const dir = makeTempDir('talmo-refine-');
 const images = nodeImageWork(join(dir.path, 'work'));
 beforeAll(async () => {
-  service = await startTestService();
+  // The stand-in models, whose boxes and names the cases foresee.
+  service = await startTestService({ settings: { signModelsDir: PLACEHOLDER_DIR } });
   api = (await signedInApi(service.url)).api;
 });
 afterAll(async () => {

@@ -24,7 +24,14 @@ export const NOT_A_JPEG = 'The body is not a JPEG image';
 export const BAD_DEVICE_BOXES = 'device must be a JSON list of boxes in fractions of the photo';
 const BODY_LIMIT = 16 * 1024 * 1024;
 const MAX_DEVICE_BOXES = 500;
-const MODELS = join(__dirname, '..', '..', 'assets', 'models');
+const APP_MODELS = join(__dirname, '..', '..', 'assets', 'models');
+
+declare module './http' {
+  interface ServiceSettings {
+    /** The folder of the sign models the second look runs; the app's own unless set. */
+    signModelsDir?: string;
+  }
+}
 // Stricter than the phone's 0.3: this look only adds what it is surer of.
 const SERVER_MIN_SCORE = 0.5;
 const SERVER_MAX_IOU = 0.45;
@@ -56,20 +63,20 @@ function deviceBoxes(ctx: RequestContext): DeviceSignBox[] {
   return parsed;
 }
 
-function createSecondLook() {
+function createSecondLook(modelsDir: string) {
   const dir = mkdtempSync(join(tmpdir(), 'talmo-suggest-'));
   const images = nodeImageWork(dir);
   const runtime = nodeInferenceRuntime(images);
   const models = createSignModels({
     runtime,
     images,
-    detectorFile: join(MODELS, 'sign-detector.onnx'),
-    classifierFile: join(MODELS, 'sign-classifier.onnx'),
+    detectorFile: join(modelsDir, 'sign-detector.onnx'),
+    classifierFile: join(modelsDir, 'sign-classifier.onnx'),
     classLabels: SIGN_LABEL_MAP,
   });
   let detector: Promise<ObjectDetectionModel> | null = null;
   const loadDetector = () =>
-    (detector ??= runtime.loadObjectDetection(join(MODELS, 'sign-detector.onnx'), {
+    (detector ??= runtime.loadObjectDetection(join(modelsDir, 'sign-detector.onnx'), {
       labelMap: { sign: 0 },
       scoreThreshold: SERVER_MIN_SCORE,
       iouThreshold: SERVER_MAX_IOU,
@@ -113,7 +120,7 @@ function createSecondLook() {
   };
 }
 
-let secondLook: ReturnType<typeof createSecondLook> | null = null;
+const looks = new Map<string, ReturnType<typeof createSecondLook>>();
 
 export const signSuggestionsModule: ServiceModule = {
   name: 'sign-suggestions',
@@ -132,13 +139,15 @@ export const signSuggestionsModule: ServiceModule = {
         await loadImage(jpeg).catch(() => {
           throw new HttpError(400, NOT_A_JPEG);
         });
-        // One pair of models per process, loaded on the first photo.
-        if (!secondLook) {
-          const look = createSecondLook();
+        // One pair of models per folder and process, loaded on the first photo.
+        const dir = ctx.settings.signModelsDir ?? APP_MODELS;
+        let look = looks.get(dir);
+        if (!look) {
+          look = createSecondLook(dir);
           process.once('exit', look.close);
-          secondLook = look;
+          looks.set(dir, look);
         }
-        return ok({ boxes: await secondLook.look(jpeg, device) });
+        return ok({ boxes: await look.look(jpeg, device) });
       },
     },
   ],
