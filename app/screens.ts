@@ -25,6 +25,14 @@ import {
   ProjectRoute,
 } from '../screens/chat';
 import { MapRoute } from '../screens/map';
+import {
+  PointActionsDeleteRoute,
+  PointActionsRoute,
+  PointAgpRoute,
+  PointBrigadeRoute,
+  PointKindRoute,
+  PointWorkKindRoute,
+} from '../screens/point';
 import { OfflineMapsRoute } from '../screens/map/OfflineMapsRoute';
 import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
 import { ShareTargetRoute } from '../screens/share/ShareTargetRoute';
@@ -57,4 +65,10 @@ export const SCREENS: ScreenTable = {
   ChatImage: ChatImageRoute,
   ChatVideo: ChatVideoRoute,
   Split: SplitRoute,
+  PointActions: PointActionsRoute,
+  PointActionsDelete: PointActionsDeleteRoute,
+  PointAgp: PointAgpRoute,
+  PointWorkKind: PointWorkKindRoute,
+  PointKind: PointKindRoute,
+  PointBrigade: PointBrigadeRoute,
 };

@@ -58,6 +58,18 @@ const ROUTES: RouteName[] = [
   'Split',
   'PointKind',
   'PointActions',
+  'PointActionsDelete',
+  'PointAgp',
+  'PointWorkKind',
+  'PointBrigade',
+  // The steps a work opens on; each draws once its screen is registered.
+  'PointMontageKind',
+  'PointMontageItems',
+  'PointMontagePhotos',
+  'PointMontageSignsSides',
+  'SideReview',
+  'SideAttention',
+  'SideStepPhoto',
 ];
 
 // The page has no signed-in stack, whose root module initialises the provider map.

@@ -9,6 +9,7 @@ import { locationsModule } from './locations';
 import { mediaModule } from './media';
 import type { Route, ServiceSettings } from './http';
 import { photosModule } from './photos';
+import { pointMapsModule } from './pointMaps';
 import { podsModule } from './pods';
 import { projectsModule } from './projects';
 import { CORE_SCHEMA } from './seed';
@@ -57,4 +58,5 @@ export const SERVICE_MODULES: ServiceModule[] = [
   mediaModule,
   // After chat: numbers carry the chat account of each user.
   userNumbersModule,
+  pointMapsModule,
 ];
