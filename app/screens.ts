@@ -8,6 +8,7 @@ import {
   TeamBrigadesRoute,
   TeamRoute,
   TeamUserEditRoute,
+  TeamUserPhotoCaptureRoute,
   TeamUsersRoute,
 } from '../screens/admin';
 import { CreateProjectRoute, PodRevisionRoute, PodUploadRoute, SplitRoute } from '../screens/pod';
@@ -45,6 +46,7 @@ export const SCREENS: ScreenTable = {
   Team: TeamRoute,
   TeamUsers: TeamUsersRoute,
   TeamUserEdit: TeamUserEditRoute,
+  TeamUserPhotoCapture: TeamUserPhotoCaptureRoute,
   TeamBrigades: TeamBrigadesRoute,
   TeamBrigadeEdit: TeamBrigadeEditRoute,
   Stats: StatsRoute,

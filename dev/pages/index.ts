@@ -1,6 +1,7 @@
 // Pages for people and browser tests, reached with "?dev=<name>" in a development web build.
 import type { ComponentType } from 'react';
 
+import { CameraPage } from './CameraPage';
 import { ChatPartsPage } from './ChatPartsPage';
 import { ChatRoomPage } from './ChatRoomPage';
 import { KitGalleryPage } from './KitGalleryPage';
@@ -27,4 +28,5 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   'chat-room': ChatRoomPage,
   share: SharePage,
   signs: SignsPage,
+  camera: CameraPage,
 };
