@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { RouteProps } from '../../app/routes';
 import { ChecklistScreen } from '../../packages/ui';
-import { useSync } from '../../sync/appSync';
+import { useSync } from '../../app/appSync';
 import type { PointActionRecord } from '../../sync/types';
 import { deleteRows } from './pointRows';
 import { useActionThumbnails, type ResolvePhotoUri } from './useActionThumbnails';

@@ -8,7 +8,7 @@ import { useTranslation } from 'react-i18next';
 import type { RouteProps } from '../../app/routes';
 import { PointActionsScreen } from '../../packages/ui';
 import type { ValueCache } from '../../sync/caches';
-import { useSync } from '../../sync/appSync';
+import { useSync } from '../../app/appSync';
 import { POINT_ACTIONS, type PointAction } from '../../sync/domain';
 import type { ProjectRecord } from '../../sync/types';
 import { ClockIcon } from './ClockIcon';

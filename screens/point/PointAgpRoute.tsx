@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { RouteProps } from '../../app/routes';
 import { ChoiceScreen } from '../../packages/ui';
-import { useSync } from '../../sync/appSync';
+import { useSync } from '../../app/appSync';
 import { draftWorksScreen } from './pointLeave';
 import { storeWork, type StoredSoFar } from './storeWork';
 import { openWork } from './workRouter';

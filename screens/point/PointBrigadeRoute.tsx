@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { RouteProps } from '../../app/routes';
 import { BrigadeMark, SelectListScreen } from '../../packages/ui';
-import { useSync } from '../../sync/appSync';
+import { useSync } from '../../app/appSync';
 import { brigadeColor, brigadeListLabel, brigadeMark } from '../../sync/domain';
 import type { BrigadeRecord } from '../../sync/types';
 import { sortBrigades } from './pointBrigades';

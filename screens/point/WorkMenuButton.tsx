@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { Icon } from '../../packages/ui';
 import { NativeMenu } from '../../packages/ui/menu';
-import { useSync } from '../../sync/appSync';
+import { useSync } from '../../app/appSync';
 
 export function WorkMenuButton({ actionId }: { actionId: string }) {
   const { t } = useTranslation();

@@ -17,7 +17,7 @@ import { WorkMenuButton } from './WorkMenuButton';
 
 // The screens take the app's work store from its sync context; here it is a store of the test's.
 const mockSync: { engine?: SyncEngine } = {};
-jest.mock('../../sync/appSync', () => ({
+jest.mock('../../app/appSync', () => ({
   useSync: () => ({ engine: mockSync.engine, syncNow: async () => undefined }),
 }));
 

@@ -1,7 +1,7 @@
 // The point work routes over the app's own client, files, photo files and caches.
 import { api } from '../../api/api';
 import { files } from '../../platform/files';
-import { resolvePhotoUri } from '../../sync/appSync';
+import { resolvePhotoUri } from '../../app/appSync';
 import { projectsCache } from '../../sync/deviceData';
 import { createPointActionsDeleteRoute } from './PointActionsDeleteRoute';
 import { createPointActionsRoute } from './PointActionsRoute';

@@ -24,7 +24,7 @@ import { PointWorkKindRoute } from './PointWorkKindRoute';
 
 // The screens take the app's work store from its sync context; here it is a store of the test's.
 const mockSync: { engine?: SyncEngine; syncs: number } = { syncs: 0 };
-jest.mock('../../sync/appSync', () => ({
+jest.mock('../../app/appSync', () => ({
   useSync: () => ({
     engine: mockSync.engine,
     syncNow: async () => {
