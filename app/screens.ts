@@ -34,6 +34,24 @@ import {
   PointKindRoute,
   PointWorkKindRoute,
 } from '../screens/point';
+import {
+  NewSignTypeRoute,
+  PointMontageItemsRoute,
+  PointMontageKindRoute,
+  PointMontageOtherNewTypeRoute,
+  PointMontageOtherTypeRoute,
+  PointMontagePhotoCaptureRoute,
+  PointMontagePhotosRoute,
+  PointMountRoute,
+  PointOtherItemNewRoute,
+  PointOtherItemsRoute,
+  PointTypeRoute,
+  SideAttentionRoute,
+  SidePhotoRoute,
+  SideReviewRoute,
+  SideSignsCheckRoute,
+  SideStepPhotoRoute,
+} from '../screens/steps';
 import { OfflineMapsRoute } from '../screens/map/OfflineMapsRoute';
 import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
 import { ShareTargetRoute } from '../screens/share/ShareTargetRoute';
@@ -73,4 +91,20 @@ export const SCREENS: ScreenTable = {
   PointWorkKind: PointWorkKindRoute,
   PointKind: PointKindRoute,
   PointBrigade: PointBrigadeRoute,
+  PointType: PointTypeRoute,
+  NewSignType: NewSignTypeRoute,
+  PointMount: PointMountRoute,
+  PointMontageKind: PointMontageKindRoute,
+  PointMontageItems: PointMontageItemsRoute,
+  PointMontageOtherType: PointMontageOtherTypeRoute,
+  PointMontageOtherNewType: PointMontageOtherNewTypeRoute,
+  PointMontagePhotos: PointMontagePhotosRoute,
+  PointMontagePhotoCapture: PointMontagePhotoCaptureRoute,
+  PointOtherItems: PointOtherItemsRoute,
+  PointOtherItemNew: PointOtherItemNewRoute,
+  SideStepPhoto: SideStepPhotoRoute,
+  SideAttention: SideAttentionRoute,
+  SidePhoto: SidePhotoRoute,
+  SideSignsCheck: SideSignsCheckRoute,
+  SideReview: SideReviewRoute,
 };

@@ -13,6 +13,7 @@ import { pointMapsModule } from './pointMaps';
 import { podsModule } from './pods';
 import { projectsModule } from './projects';
 import { CORE_SCHEMA } from './seed';
+import { signTypesModule } from './signTypes';
 import { storageModule } from './storage';
 import { syncModule } from './sync';
 import { userNumbersModule } from './userNumbers';
@@ -59,4 +60,5 @@ export const SERVICE_MODULES: ServiceModule[] = [
   // After chat: numbers carry the chat account of each user.
   userNumbersModule,
   pointMapsModule,
+  signTypesModule,
 ];
