@@ -14,6 +14,7 @@ import { podsModule } from './pods';
 import { projectsModule } from './projects';
 import { signSuggestionsModule } from './signSuggestions';
 import { CORE_SCHEMA } from './seed';
+import { signTypesModule } from './signTypes';
 import { storageModule } from './storage';
 import { syncModule } from './sync';
 import { userNumbersModule } from './userNumbers';
@@ -61,4 +62,5 @@ export const SERVICE_MODULES: ServiceModule[] = [
   // After chat: numbers carry the chat account of each user.
   userNumbersModule,
   signSuggestionsModule,
+  signTypesModule,
 ];
