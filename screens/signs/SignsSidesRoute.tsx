@@ -11,8 +11,8 @@ import { SideReviewScreen } from '../../packages/ui';
 import { signIcon } from '../../signs/icons';
 import type { PointSideRecord } from '../../sync/types';
 import { openPendingParking, WorkMenuButton } from '../point';
+import { useSideGallery } from '../steps';
 import { clampPosition, loadSides } from './signSides';
-import { useSignSideGallery } from './useSignSideGallery';
 
 export function ParkingBadge() {
   const icon = signIcon('6_4');
@@ -32,7 +32,7 @@ export function SignsSidesRoute({ navigation, route }: RouteProps<'PointMontageS
   const [busy, setBusy] = useState(false);
   const pending = useRef<string | null>(null);
   const side = sides[position] ?? null;
-  const gallery = useSignSideGallery(engine, side);
+  const gallery = useSideGallery(engine, side);
 
   const load = useCallback(async () => {
     const taken = pending.current;
@@ -119,7 +119,7 @@ export function SignsSidesRoute({ navigation, route }: RouteProps<'PointMontageS
       onPrev={() => setPosition((at) => Math.max(at - 1, 0))}
       onNext={() => setPosition((at) => Math.min(at + 1, sides.length - 1))}
       photoUri={gallery.photoUri}
-      photoPlaceholder={gallery.placeholderKey ? t(gallery.placeholderKey) : undefined}
+      photoPlaceholder={gallery.placeholder && t(gallery.placeholder)}
       thumbnails={gallery.thumbnails}
       photoIndex={gallery.photoIndex}
       onSelectPhoto={gallery.setPhotoIndex}
