@@ -67,6 +67,8 @@ const ROUTES: RouteName[] = [
   'PointMontageItems',
   'PointMontagePhotos',
   'PointMontageSignsSides',
+  'PointMontageSignsPhoto',
+  'PointMontageSignsCategory',
   'SideReview',
   'SideAttention',
   'SideStepPhoto',
