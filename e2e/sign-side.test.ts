@@ -147,7 +147,12 @@ describe('a sign side in the browser, as a worker with the camera', () => {
     await shown(page, 'Выберите металлические знаки').waitFor();
     await shown(page, 'Продолжить').tap();
 
+    // Back on the sides, the new side shows in its frame with its photo.
     await shown(page, 'Удалить сторону 1').waitFor();
+    const frame = page.getByTestId('side-photo');
+    await frame.locator('img').first().waitFor({ state: 'attached', timeout: 20_000 });
+    const box = await frame.boundingBox();
+    assert.ok(box && box.width > 100 && box.height > 100, `the frame: ${JSON.stringify(box)}`);
     await shown(page, 'Завершить').tap();
     await shown(page, 'Завершить точку').tap();
     await shown(page, 'Чат').waitFor({ timeout: 30_000 });
