@@ -17,6 +17,13 @@ import { signedInApi, testApiClient } from '../../test/api';
 import { createTempFiles } from '../../test/files';
 import { startTestService, type TestService } from '../../test/service';
 import { freshDatabase } from '../../test/syncDatabase';
+import {
+  NewSignTypeRoute,
+  PointMontagePhotosRoute,
+  PointOtherItemNewRoute,
+  PointTypeRoute,
+  SideReviewRoute,
+} from '.';
 
 // The screens take the app's work store, photo files and client; here they are the test's own.
 const mockApp: {
@@ -34,15 +41,6 @@ jest.mock('../../api/api', () => ({
     return mockApp.api;
   },
 }));
-
-// eslint-disable-next-line import/first -- the routes read the mocked modules as they load
-import {
-  NewSignTypeRoute,
-  PointMontagePhotosRoute,
-  PointOtherItemNewRoute,
-  PointTypeRoute,
-  SideReviewRoute,
-} from '.';
 
 let service: TestService;
 let worker: { api: ApiClient; user: User };
