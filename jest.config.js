@@ -1,6 +1,10 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // The sign models are bundled assets, as the preset's transform gives pictures and fonts.
+  transform: {
+    '^.+\\.onnx$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+  },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/.data/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
   transformIgnorePatterns: [

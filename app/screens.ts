@@ -55,6 +55,7 @@ import {
 import { OfflineMapsRoute } from '../screens/map/OfflineMapsRoute';
 import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
 import { ShareTargetRoute } from '../screens/share/ShareTargetRoute';
+import { DETECTION_DEBUG_ROUTE, DetectionDebugRoute } from '../screens/signs';
 import type { RouteName, RouteProps } from './routes';
 
 export type ScreenTable = { [Name in RouteName]?: ComponentType<RouteProps<Name>> };
@@ -107,4 +108,6 @@ export const SCREENS: ScreenTable = {
   SidePhoto: SidePhotoRoute,
   SideSignsCheck: SideSignsCheckRoute,
   SideReview: SideReviewRoute,
+  // A developer screen, only in builds that switch it on.
+  ...(DETECTION_DEBUG_ROUTE ? { DetectionDebug: DetectionDebugRoute } : {}),
 };

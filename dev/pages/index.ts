@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { CameraPage } from './CameraPage';
 import { ChatPartsPage } from './ChatPartsPage';
 import { ChatRoomPage } from './ChatRoomPage';
+import { DetectionDebugPage } from './DetectionDebugPage';
 import { KitGalleryPage } from './KitGalleryPage';
 import { MapsPage } from './MapsPage';
 import { PhotoSyncPage } from './PhotoSyncPage';
@@ -27,6 +28,7 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   'chat-parts': ChatPartsPage,
   'chat-room': ChatRoomPage,
   share: SharePage,
-  signs: SignsPage,
+  'detection-debug': DetectionDebugPage,
   camera: CameraPage,
+  signs: SignsPage,
 };

@@ -57,8 +57,8 @@ export const SERVICE_MODULES: ServiceModule[] = [
   chatModule,
   locationsModule,
   mediaModule,
+  pointMapsModule,
   // After chat: numbers carry the chat account of each user.
   userNumbersModule,
-  pointMapsModule,
   signTypesModule,
 ];

@@ -7,33 +7,22 @@ import { Pressable, Text } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { createI18n } from '../../i18n';
 import { RadioDot } from '../../packages/ui';
-import { createSyncEngine, type SyncEngine } from '../../sync/engine';
-import { createSqliteStore, type SyncStore } from '../../sync/syncStore';
-import type { SyncTransport } from '../../sync/transport';
-import { freshDatabase } from '../../test/syncDatabase';
+import type { SyncEngine } from '../../sync/engine';
+import type { SyncStore } from '../../sync/syncStore';
+import { offlineEngine } from '../../test/pointWork';
+import { testSync } from '../../test/syncStandIn';
 import { PointBrigadeRoute } from './PointBrigadeRoute';
 import { sortBrigades } from './pointBrigades';
 import { WorkMenuButton } from './WorkMenuButton';
 
-// The screens take the app's work store from its sync context; here it is a store of the test's.
-const mockSync: { engine?: SyncEngine } = {};
-jest.mock('../../app/appSync', () => ({
-  useSync: () => ({ engine: mockSync.engine, syncNow: async () => undefined }),
-}));
-
-const offline: SyncTransport = {
-  pull: () => Promise.reject(new Error('offline')),
-  push: () => Promise.reject(new Error('offline')),
-};
+// The screens take the work store from the app's sync context; here it is the test's own.
+jest.mock('../../app/appSync', () => jest.requireActual('../../test/syncStandIn'));
 
 let store: SyncStore;
 let engine: SyncEngine;
 beforeEach(async () => {
-  const fresh = freshDatabase();
-  store = createSqliteStore(fresh.open, fresh.name);
-  await fresh.ready();
-  engine = createSyncEngine(store, offline);
-  mockSync.engine = engine;
+  ({ engine, store } = await offlineEngine());
+  testSync.engine = engine;
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

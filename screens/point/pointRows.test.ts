@@ -2,21 +2,14 @@
 import { execFileSync } from 'node:child_process';
 
 import { createI18n } from '../../i18n';
-import { createSyncEngine, type SyncEngine } from '../../sync/engine';
-import { createSqliteStore, type SyncStore } from '../../sync/syncStore';
-import type { SyncTransport } from '../../sync/transport';
+import type { SyncEngine } from '../../sync/engine';
 import type { BrigadeRecord, PointActionRecord } from '../../sync/types';
-import { freshDatabase } from '../../test/syncDatabase';
+import { offlineEngine } from '../../test/pointWork';
 import { deleteRows, pointRows, pointTitle, type RowsInput } from './pointRows';
 import { readPointWorks } from './usePointWorks';
 
 const i18n = createI18n('ru');
 const t = i18n.t.bind(i18n);
-
-const offline: SyncTransport = {
-  pull: () => Promise.reject(new Error('offline')),
-  push: () => Promise.reject(new Error('offline')),
-};
 
 /** An instant of a local calendar day, whatever zone the machine is in. */
 const localStamp = (day: number, hour: number) => new Date(2026, 2, day, hour, 30).toISOString();
@@ -159,12 +152,8 @@ describe('the rows of a permanent point', () => {
 
 describe('the closure guard, read from the store', () => {
   let engine: SyncEngine;
-  let store: SyncStore;
   beforeEach(async () => {
-    const fresh = freshDatabase();
-    store = createSqliteStore(fresh.open, fresh.name);
-    await fresh.ready();
-    engine = createSyncEngine(store, offline);
+    ({ engine } = await offlineEngine());
   });
 
   /** The add rows of the closure as [id, disabled, subtitle]. */

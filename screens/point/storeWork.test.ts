@@ -1,22 +1,13 @@
 /** @jest-environment node */
-import { createSyncEngine, type SyncEngine } from '../../sync/engine';
-import { createSqliteStore, type SyncStore } from '../../sync/syncStore';
-import type { SyncTransport } from '../../sync/transport';
-import { freshDatabase } from '../../test/syncDatabase';
+import type { SyncEngine } from '../../sync/engine';
+import type { SyncStore } from '../../sync/syncStore';
+import { offlineEngine } from '../../test/pointWork';
 import { NoPointError, storeWork, type StoredSoFar } from './storeWork';
-
-const offline: SyncTransport = {
-  pull: () => Promise.reject(new Error('offline')),
-  push: () => Promise.reject(new Error('offline')),
-};
 
 let store: SyncStore;
 let engine: SyncEngine;
 beforeEach(async () => {
-  const fresh = freshDatabase();
-  store = createSqliteStore(fresh.open, fresh.name);
-  await fresh.ready();
-  engine = createSyncEngine(store, offline);
+  ({ engine, store } = await offlineEngine());
   // The signed-in worker belongs to brigade b1.
   await store.setOwner('u1');
   await store.write('user', [{ id: 'u1', brigade_id: 'b1' }]);

@@ -1,21 +1,11 @@
 /** @jest-environment node */
-import { createSyncEngine, type SyncEngine } from '../../sync/engine';
-import { createSqliteStore } from '../../sync/syncStore';
-import type { SyncTransport } from '../../sync/transport';
-import { freshDatabase } from '../../test/syncDatabase';
+import type { SyncEngine } from '../../sync/engine';
+import { offlineEngine } from '../../test/pointWork';
 import { actionThumbnails, type ResolvePhotoUri } from './useActionThumbnails';
-
-const offline: SyncTransport = {
-  pull: () => Promise.reject(new Error('offline')),
-  push: () => Promise.reject(new Error('offline')),
-};
 
 let engine: SyncEngine;
 beforeEach(async () => {
-  const fresh = freshDatabase();
-  const store = createSqliteStore(fresh.open, fresh.name);
-  await fresh.ready();
-  engine = createSyncEngine(store, offline);
+  ({ engine } = await offlineEngine());
 });
 
 /** Each photo "resolves" to its own id, except those named to fail or to have no file. */

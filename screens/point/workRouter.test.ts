@@ -1,93 +1,27 @@
 /** @jest-environment node */
-import { createSyncEngine, type SyncEngine } from '../../sync/engine';
-import { createSqliteStore } from '../../sync/syncStore';
-import type { SyncTransport } from '../../sync/transport';
-import { freshDatabase } from '../../test/syncDatabase';
+import type { SyncEngine } from '../../sync/engine';
 import {
-  afterSignSide,
-  openPendingParking,
-  openSidesFlow,
-  openWork,
-  pendingParking,
-  signCategoriesFor,
-  type WorkNavigation,
-} from './workRouter';
-
-const offline: SyncTransport = {
-  pull: () => Promise.reject(new Error('offline')),
-  push: () => Promise.reject(new Error('offline')),
-};
+  attention,
+  makeWork as makeStoredWork,
+  offlineEngine,
+  parkingStep,
+  recordingNavigation,
+  route,
+  sidesScreen,
+  SIGNS,
+  type NavigationCall,
+  type WorkSpec,
+} from '../../test/pointWork';
+import { openWork } from './workRouter';
 
 let engine: SyncEngine;
 beforeEach(async () => {
-  const fresh = freshDatabase();
-  const store = createSqliteStore(fresh.open, fresh.name);
-  await fresh.ready();
-  engine = createSyncEngine(store, offline);
+  ({ engine } = await offlineEngine());
 });
 
-type Call = [how: 'open' | 'returnTo', route: string, params: unknown];
-
-/** A stack that only writes down what it was asked to do. */
-function recording() {
-  const calls: Call[] = [];
-  const navigation = {
-    navigate: (route: string, params: unknown) => calls.push(['open', route, params]),
-    popTo: (route: string, params: unknown) => calls.push(['returnTo', route, params]),
-    // The router calls only these two, with the stack's own overloads.
-  } as unknown as WorkNavigation;
-  return { navigation, calls };
-}
-
-/** A side, and photos placed in the given slots of it. */
-interface SideSpec {
-  type: string;
-  slots?: string[];
-  deleted?: boolean;
-}
-
-interface WorkSpec {
-  point?: 'default' | 'temporary';
-  action: string;
-  fields?: Record<string, unknown>;
-  sides?: SideSpec[];
-}
-
-async function makeWork({ point = 'default', action, fields = {}, sides = [] }: WorkSpec) {
-  const stored = await engine.createPoint({ projectId: 'pr', lat: 55.7, lng: 37.6, kind: point });
-  const work = await engine.createAction(stored.id, { action, ...fields });
-  const sideIds: string[] = [];
-  for (const spec of sides) {
-    const side = await engine.createSide(work.id, spec.type);
-    for (const slot of spec.slots ?? []) {
-      await engine.createPhoto(work.id, { sideId: side.id, slot });
-    }
-    if (spec.deleted) await engine.deleteSide(side.id);
-    sideIds.push(side.id);
-  }
-  return { actionId: work.id, sideIds };
-}
-
-const ids = (actionId: string) => ({ projectId: 'pr', actionId });
-const sidesScreen = (actionId: string, categories: string[]): Call => [
-  'open',
-  'PointMontageSignsSides',
-  { ...ids(actionId), categories },
-];
-const parkingStep = (actionId: string, step: number, sideId?: string): Call => [
-  'open',
-  'SideStepPhoto',
-  { ...ids(actionId), sideType: 'sign_parking', ...(sideId ? { sideId } : null), step },
-];
-const route = (name: string, actionId: string): Call => ['open', name, ids(actionId)];
-const attention = (actionId: string, direction: string): Call => [
-  'open',
-  'SideAttention',
-  { ...ids(actionId), direction, slot: 'before' },
-];
-
-const SIGNS = { montazh_kind: 'signs' };
-const PARKING_SIDE = { type: 'sign_parking', slots: ['on_sign', 'plate_1', 'plate_2'] };
+const recording = recordingNavigation;
+type Call = NavigationCall;
+const makeWork = (spec: WorkSpec) => makeStoredWork(engine, spec);
 
 describe('where a work opens', () => {
   it.each<[string, WorkSpec, boolean, (actionId: string, sides: string[]) => Call[]]>([
@@ -226,119 +160,5 @@ describe('where a work opens', () => {
       route('PointMontageKind', actionId),
       sidesScreen(actionId, ['existing', 'plastic', 'metal']),
     ]);
-  });
-});
-
-describe('parking steps', () => {
-  it.each<[string, WorkSpec, (sides: string[]) => { sideId?: string; step: number } | null]>([
-    ['no parking item', { action: 'montazh', sides: [{ type: 'sign_parking' }] }, () => null],
-    [
-      'parking and no parking side yet',
-      { action: 'montazh', fields: { has_parking: true }, sides: [{ type: 'sign_montazh' }] },
-      () => ({ step: 0 }),
-    ],
-    [
-      'a parking side without photos',
-      { action: 'montazh', fields: { has_parking: true }, sides: [{ type: 'sign_parking' }] },
-      ([side]) => ({ sideId: side, step: 0 }),
-    ],
-    [
-      'photos on the sign and the second plate only',
-      {
-        action: 'montazh',
-        fields: { has_parking: true },
-        sides: [{ type: 'sign_parking', slots: ['on_sign', 'plate_2'] }],
-      },
-      ([side]) => ({ sideId: side, step: 1 }),
-    ],
-    [
-      'the first parking side complete, a second one empty',
-      {
-        action: 'montazh',
-        fields: { has_parking: true },
-        sides: [{ type: 'sign_montazh' }, PARKING_SIDE, { type: 'sign_parking' }],
-      },
-      () => null,
-    ],
-    [
-      'the first parking side deleted, the second one half done',
-      {
-        action: 'montazh',
-        fields: { has_parking: true },
-        sides: [
-          { type: 'sign_parking', deleted: true },
-          { type: 'sign_parking', slots: ['on_sign'] },
-        ],
-      },
-      ([, second]) => ({ sideId: second, step: 1 }),
-    ],
-  ])('%s', async (_case, spec, expected) => {
-    const { actionId, sideIds } = await makeWork(spec);
-    expect(await pendingParking(engine, actionId)).toEqual(expected(sideIds));
-  });
-
-  it('answers nothing for a work that is not stored', async () => {
-    expect(await pendingParking(engine, 'no-such-work')).toBeNull();
-  });
-
-  it('opens the due step and says so, or opens nothing', async () => {
-    const due = await makeWork({ action: 'montazh', fields: { has_parking: true } });
-    const done = await makeWork({
-      action: 'montazh',
-      fields: { has_parking: true },
-      sides: [PARKING_SIDE],
-    });
-    const { navigation, calls } = recording();
-    expect(await openPendingParking(navigation, engine, 'pr', due.actionId)).toBe(true);
-    expect(await openPendingParking(navigation, engine, 'pr', done.actionId)).toBe(false);
-    expect(calls).toEqual([parkingStep(due.actionId, 0)]);
-  });
-});
-
-describe('the sides flow', () => {
-  it('opens no parking step at first for a work with signs and parking; it comes after a side', async () => {
-    const { actionId } = await makeWork({
-      action: 'montazh',
-      fields: { ...SIGNS, has_signs: true, has_parking: true },
-      sides: [{ type: 'sign_parking', slots: ['on_sign'] }],
-    });
-    const { navigation, calls } = recording();
-    await openSidesFlow(navigation, engine, 'pr', actionId);
-    expect(calls).toEqual([sidesScreen(actionId, ['existing', 'plastic', 'metal'])]);
-
-    calls.length = 0;
-    const side = (await engine.listSides(actionId))[0];
-    await afterSignSide(navigation, engine, 'pr', actionId, ['existing', 'plastic', 'metal']);
-    expect(calls).toEqual([
-      [
-        'returnTo',
-        'PointMontageSignsSides',
-        { ...ids(actionId), categories: ['existing', 'plastic', 'metal'] },
-      ],
-      parkingStep(actionId, 1, side?.id),
-    ]);
-  });
-
-  it('returns to the sides with the list it was given and nothing more when no parking is due', async () => {
-    const { actionId } = await makeWork({ action: 'demontazh', fields: { has_signs: true } });
-    const { navigation, calls } = recording();
-    await afterSignSide(navigation, engine, 'pr', actionId, ['existing', 'deinstalled']);
-    expect(calls).toEqual([
-      [
-        'returnTo',
-        'PointMontageSignsSides',
-        { ...ids(actionId), categories: ['existing', 'deinstalled'] },
-      ],
-    ]);
-    await openSidesFlow(navigation, engine, 'pr', 'no-such-work');
-    expect(calls).toHaveLength(1);
-  });
-
-  it.each([
-    ['demontazh', ['existing', 'deinstalled']],
-    ['montazh', ['existing', 'plastic', 'metal']],
-    ['wrap', ['existing', 'plastic', 'metal']],
-  ])('asks a %s sign side for %j', (action, categories) => {
-    expect(signCategoriesFor(action)).toEqual(categories);
   });
 });
