@@ -82,7 +82,13 @@ describe('the camera in the browser', () => {
     });
     await openPortraitCamera(page, stack.appUrl);
     await shown(page, 'Зум 0%').waitFor();
-    await readyShutter(page).tap({ timeout: 20_000 });
+    await readyShutter(page).waitFor({ timeout: 20_000 });
+    // The preview shows what the picture will hold, not its mirror image.
+    const transform = await page
+      .locator('video')
+      .evaluate((video) => getComputedStyle(video).transform);
+    assert.equal(transform, 'none');
+    await readyShutter(page).tap();
     await shown(page, 'Добавить фото').waitFor({ timeout: 20_000 });
 
     const stored = portrait();
@@ -106,6 +112,40 @@ describe('the camera in the browser', () => {
       await page.getByTestId('camera-result').innerText(),
       `snap ${SCENE.width}x${SCENE.height} data:image/jpeg`,
     );
+    await page.context().close();
+  });
+
+  it('zooms by a two-finger pinch on the preview', async () => {
+    const page = await stack.newPage(await stack.browser.newContext(PHONE));
+    await page.goto(devPageUrl(stack, 'camera'));
+    await page.getByText(/^snap /).waitFor({ timeout: 20_000 });
+    const box = await page.getByTestId('camera-live').boundingBox();
+    assert.ok(box);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const fingers = (half: number) => [
+      { id: 0, x: x - half, y },
+      { id: 1, x: x + half, y },
+    ];
+    const cdp = await page.context().newCDPSession(page);
+    const pinch = async (fromHalf: number, toHalf: number) => {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: fingers(fromHalf),
+      });
+      for (let step = 1; step <= 8; step += 1) {
+        const half = fromHalf + ((toHalf - fromHalf) * step) / 8;
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: fingers(half),
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await pinch(50, 100);
+    await shown(page, 'Зум 35%').waitFor();
+    await pinch(100, 25);
+    await shown(page, 'Зум 0%').waitFor();
+    await cdp.detach();
     await page.context().close();
   });
 
