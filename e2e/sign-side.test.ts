@@ -9,6 +9,7 @@ import type { ApiClient } from '../api/client';
 import type { User } from '../api/types';
 import { listRecords } from '../dev/service/records';
 import type { RunningTiles } from '../dev/tiles/server';
+import { iou } from '../signs/refine';
 import { signedInApi } from '../test/api';
 import { startTestTiles } from '../test/tiles';
 import { fakeCameraArgs, type RgbaImage } from './camera';
@@ -106,8 +107,6 @@ describe('a sign side in the browser, as a worker with the camera', () => {
       name: project.name,
       tiles: tiles.url,
       mapKey: MAP_KEY,
-      // The committed models are not trained for these signs yet: the phone reports them as told.
-      signBoxes: JSON.stringify(SIGNS.map((s) => [s.x, s.y, s.size, s.size, s.code])),
     };
     for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
     await page.goto(url.toString());
@@ -221,11 +220,19 @@ describe('a sign side in the browser, as a worker with the camera', () => {
       [byHand.x, byHand.y, byHand.width, byHand.height].map((v) => Number(Number(v).toFixed(2))),
       [0.84, 0.67, 0.12, 0.16],
     );
-    const device = regions.find((r) => r.sign_class === '5_19_1')!;
-    assert.deepEqual(
-      [device.x, device.y, device.width, device.height],
-      [120 / 640, 80 / 480, 120 / 640, 120 / 480],
-    );
+    // The phone's own models found each sign where the camera showed it, with their score.
+    for (const sign of SIGNS) {
+      const found = regions.find((r) => r.sign_class === sign.code)!;
+      const truth = {
+        x: sign.x / 640,
+        y: sign.y / 480,
+        width: sign.size / 640,
+        height: sign.size / 480,
+      };
+      const overlap = iou(found as unknown as typeof truth, truth);
+      assert.ok(overlap > 0.6, `${sign.code} at ${overlap}`);
+      assert.equal(typeof found.confidence, 'number');
+    }
     await page.context().close();
   });
 });

@@ -7,14 +7,7 @@ export interface DevOverrides {
   webLoginBaseUrl?: string;
   /** A map provider key, so the provider map shows in a build made without one. */
   mapKey?: string;
-  /**
-   * Signs the recognition reports on every photo instead of running its models, each as pixels
-   * [x, y, width, height] and a sign code; for browser walks whose models are not trained yet.
-   */
-  signBoxes?: ScriptedSign[];
 }
-
-export type ScriptedSign = [number, number, number, number, string];
 
 export function devOverrides(): DevOverrides {
   return {};

@@ -1,8 +1,6 @@
 // The app's one pair of sign models, over the platform's inference runtime and image work.
-import { devOverrides } from '../platform/devOverrides';
 import { imageWork } from '../platform/imageWork';
 import { inferenceRuntime } from '../platform/inference';
-import { scriptedSignHooks } from './scriptedSigns';
 import { createSignModels } from './signModels';
 import { SIGN_LABEL_MAP } from './tables';
 
@@ -17,9 +15,5 @@ const models = createSignModels({
   classLabels: SIGN_LABEL_MAP,
 });
 
-const scripted = devOverrides().signBoxes;
-
-export const { preloadSignDetector, preloadSignClassifier } = models;
-export const { useSignDetector, useSignClassifier } = scripted
-  ? scriptedSignHooks(scripted)
-  : models;
+export const { preloadSignDetector, preloadSignClassifier, useSignDetector, useSignClassifier } =
+  models;
