@@ -14,10 +14,8 @@ import { imageWork } from '../../platform/imageWork';
 import { useSignClassifier, useSignDetector } from '../../signs/models';
 import { CameraCapture, type CameraCaptureHandle } from '../camera';
 import { dropPhotolessSide } from './signSides';
+import { errorText } from './detectionDebug';
 import { captureSignSide } from './signCapture';
-
-const errorText = (error: unknown) =>
-  error === undefined ? null : error instanceof Error ? error.message : String(error);
 
 export function SignPhotoRoute({ navigation, route }: RouteProps<'PointMontageSignsPhoto'>) {
   const { projectId, actionId, sideId, categories } = route.params;
@@ -71,7 +69,7 @@ export function SignPhotoRoute({ navigation, route }: RouteProps<'PointMontageSi
           context: {
             live: false,
             detectorReady: detector.isReady,
-            loadError: errorText(detector.error),
+            loadError: detector.error === undefined ? null : errorText(detector.error),
           },
         },
         { sideId, projectId },
