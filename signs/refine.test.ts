@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { loadImage } from '@napi-rs/canvas';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 
 import type { ApiClient } from '../api/client';
 import type { SuggestedBox } from '../api/types';
@@ -52,14 +52,17 @@ beforeEach(async () => {
 });
 
 /** A refinement whose uploads are kept, over the real client, image work and stand-in. */
-function refinement(network = { connected: true, internetReachable: null as boolean | null }) {
+function refinement(
+  network = { connected: true, internetReachable: null as boolean | null },
+  client = () => api,
+) {
   const sent: Uint8Array[] = [];
   const reports: [unknown, string, unknown][] = [];
   const refined: string[] = [];
   const { refineSignsWithServer, onSideRefined } = createSignRefinement({
     signSuggestions: (jpeg, facts) => {
       sent.push(jpeg.slice());
-      return api.signSuggestions(jpeg, facts);
+      return client().signSuggestions(jpeg, facts);
     },
     readNetworkState: async () => network,
     scaleJpeg: images.scaleJpeg,
@@ -348,5 +351,35 @@ describe("the stand-in's second look", () => {
       (error: { status: number }) => error.status,
     );
     expect(status).toBe(400);
+  });
+});
+
+describe("the stand-in's second look with the app's own models", () => {
+  let own: TestService;
+  let ownApi: ApiClient;
+  beforeAll(async () => {
+    own = await startTestService();
+    ownApi = (await signedInApi(own.url)).api;
+  });
+  afterAll(() => own.stop());
+
+  it('names a sign on the photo that the phone did not report', async () => {
+    const canvas = createCanvas(640, 480);
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#808080';
+    context.fillRect(0, 0, 640, 480);
+    const sign = await loadImage(join(__dirname, '..', 'assets', 'signs', '5_19_1.png'));
+    context.drawImage(sign, 120, 80, 120, 120);
+    const uri = join(dir.path, 'crossing.jpg');
+    writeFileSync(uri, await canvas.encode('jpeg', 90));
+    const run = refinement(undefined, () => ownApi);
+    await run.refineSignsWithServer(await input(uri, { width: 640, height: 480 }));
+    const [found, ...more] = await engine.listSideSignRegions(sideId);
+    expect(more).toEqual([]);
+    expect(found).toMatchObject({ sign_origin: 'llm', sign_class: '5_19_1', photo_id: photoId });
+    expect(
+      iou(found!, { x: 120 / 640, y: 80 / 480, width: 120 / 640, height: 120 / 480 }),
+    ).toBeGreaterThan(0.6);
+    run.stop();
   });
 });
