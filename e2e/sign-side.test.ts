@@ -14,7 +14,7 @@ import { signedInApi } from '../test/api';
 import { startTestTiles } from '../test/tiles';
 import { fakeCameraArgs, type RgbaImage } from './camera';
 import { devPageUrl, exactly, startStack, type Stack } from './harness';
-import { sidewaysScroll } from './layout';
+import { sidewaysScroll, textFit } from './layout';
 
 const MAP_KEY = '6f1c2a7e-3b4d-4e5f-8a9b-0c1d2e3f4a5b';
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
@@ -142,6 +142,15 @@ describe('a sign side in the browser, as a worker with the camera', () => {
     await page.getByRole('button', { name: 'платная (символ 8.8)', exact: true }).tap();
     // The chips' own row scrolls sideways to the chosen one; nothing else does.
     await shown(page, 'Вариант знака 6.4').waitFor();
+    for (const label of [
+      'Выберите существующие знаки',
+      'Нажмите на фото, чтобы добавить знак',
+      'Вариант знака 6.4',
+      'Не распознано — в поддержку',
+    ]) {
+      const fit = await textFit(shown(page, label));
+      assert.deepEqual([fit.brokenWords, fit.clipped], [[], false], label);
+    }
 
     await shown(page, 'Продолжить').tap();
     await shown(page, 'Выберите пластиковые знаки').waitFor();
