@@ -21,6 +21,7 @@ function ProjectStandIn({ navigation, route }: RouteProps<'Project'>) {
   const { projectId, name, roomId } = route.params;
   const { syncNow } = useSync();
   const [synced, setSynced] = useState(false);
+  const actionId = new URLSearchParams(window.location.search).get('work');
   useEffect(() => {
     // Once per page, as the app syncs at sign-in: a return here starts no sync of its own.
     firstSync ??= syncNow();
@@ -41,6 +42,9 @@ function ProjectStandIn({ navigation, route }: RouteProps<'Project'>) {
           color="green"
           onPress={() => projectId && navigation.navigate('Map', { projectId, name })}
         />
+      ) : null}
+      {synced && projectId && actionId ? (
+        <UnopenedSteps navigation={navigation} projectId={projectId} actionId={actionId} />
       ) : null}
     </View>
   );
@@ -67,10 +71,56 @@ const ROUTES: RouteName[] = [
   'PointMontageItems',
   'PointMontagePhotos',
   'PointMontageSignsSides',
+  'PointMontageSignsPhoto',
+  'PointMontageSignsCategory',
   'SideReview',
   'SideAttention',
   'SideStepPhoto',
+  'PointMontageOtherType',
+  'PointMontageOtherNewType',
+  'PointMontagePhotoCapture',
+  'PointMount',
+  'SidePhoto',
+  'SideSignsCheck',
+  // No step opens these; the plates of "work" reach them.
+  'PointType',
+  'NewSignType',
+  'PointOtherItems',
+  'PointOtherItemNew',
 ];
+
+/** Plates to the step routes that no screen opens, for the work given as "work". */
+function UnopenedSteps({
+  navigation,
+  projectId,
+  actionId,
+}: {
+  navigation: RouteProps<'Project'>['navigation'];
+  projectId: string;
+  actionId: string;
+}) {
+  const work = { projectId, actionId, action: 'montazh' } as const;
+  return (
+    <>
+      <Plate label="type" color="purple" onPress={() => navigation.navigate('PointType', work)} />
+      <Plate
+        label="new type"
+        color="purple"
+        onPress={() => navigation.navigate('NewSignType', work)}
+      />
+      <Plate
+        label="other items"
+        color="purple"
+        onPress={() => navigation.navigate('PointOtherItems', { actionId })}
+      />
+      <Plate
+        label="new other item"
+        color="purple"
+        onPress={() => navigation.navigate('PointOtherItemNew', { actionId })}
+      />
+    </>
+  );
+}
 
 // The page has no signed-in stack, whose root module initialises the provider map.
 initMapKit();
@@ -78,7 +128,8 @@ initMapKit();
 /**
  * The project's routes, signed in with "login" and "password", starting on "Project" for the
  * project "project" (named "name"), in Russian or with "lang=en" in English; a stand-in takes the
- * chat screen's place. The work data sync as in the app.
+ * chat screen's place, with plates to the steps no screen opens for the work "work" when given.
+ * The work data sync as in the app.
  */
 export function ProjectScreensPage() {
   const [fontsLoaded, fontsFailed] = useFonts(TEKTUR_FONTS);
