@@ -28,7 +28,7 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   'chat-parts': ChatPartsPage,
   'chat-room': ChatRoomPage,
   share: SharePage,
-  'detection-debug': DetectionDebugPage,
-  camera: CameraPage,
   signs: SignsPage,
+  camera: CameraPage,
+  'detection-debug': DetectionDebugPage,
 };
