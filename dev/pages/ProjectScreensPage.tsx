@@ -13,6 +13,7 @@ import { createI18n } from '../../i18n';
 import { initMapKit } from '../../maps/mapKey';
 import { Plate, TEKTUR_FONTS } from '../../packages/ui';
 import { SyncProvider, useSync } from '../../app/appSync';
+import { MONTAGE_SIGNS_CATEGORIES } from '../../sync/domain/sides';
 
 let firstSync: Promise<void> | null = null;
 
@@ -20,6 +21,9 @@ let firstSync: Promise<void> | null = null;
 function ProjectStandIn({ navigation, route }: RouteProps<'Project'>) {
   const { projectId, name, roomId } = route.params;
   const { syncNow } = useSync();
+  const query = new URLSearchParams(window.location.search);
+  const actionId = query.get('action');
+  const sideId = query.get('side');
   const [synced, setSynced] = useState(false);
   useEffect(() => {
     // Once per page, as the app syncs at sign-in: a return here starts no sync of its own.
@@ -40,6 +44,22 @@ function ProjectStandIn({ navigation, route }: RouteProps<'Project'>) {
           label="map"
           color="green"
           onPress={() => projectId && navigation.navigate('Map', { projectId, name })}
+        />
+      ) : null}
+      {/* "action" and "side" open the sign photo of that side of a stored work. */}
+      {synced && actionId && sideId ? (
+        <Plate
+          label="sign photo"
+          color="green"
+          onPress={() =>
+            projectId &&
+            navigation.navigate('PointMontageSignsPhoto', {
+              projectId,
+              actionId,
+              sideId,
+              categories: [...MONTAGE_SIGNS_CATEGORIES],
+            })
+          }
         />
       ) : null}
     </View>
@@ -67,6 +87,8 @@ const ROUTES: RouteName[] = [
   'PointMontageItems',
   'PointMontagePhotos',
   'PointMontageSignsSides',
+  'PointMontageSignsPhoto',
+  'PointMontageSignsCategory',
   'SideReview',
   'SideAttention',
   'SideStepPhoto',
