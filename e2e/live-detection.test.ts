@@ -1,30 +1,14 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-
-import { createCanvas, loadImage } from '@napi-rs/canvas';
 
 import type { ApiClient } from '../api/client';
 import type { User } from '../api/types';
 import { putRecord } from '../dev/service/records';
 import { signedInApi } from '../test/api';
-import { fakeCameraArgs, type RgbaImage } from './camera';
+import { fakeCameraArgs } from './camera';
 import { devPageUrl, shown, startStack, type Stack } from './harness';
 import { sidewaysScroll } from './layout';
-
-/**
- * The app's own pictures of one sign, three times large on a grey wall: a scene the sign models
- * find boxes on, whatever they make of it.
- */
-async function signScene(): Promise<RgbaImage> {
-  const canvas = createCanvas(640, 480);
-  const context = canvas.getContext('2d');
-  context.fillStyle = '#808080';
-  context.fillRect(0, 0, 640, 480);
-  const sign = await loadImage(join(__dirname, '..', 'assets', 'signs', '3_27.png'));
-  for (const x of [60, 255, 450]) context.drawImage(sign, x, 80, 130, 130);
-  return context.getImageData(0, 0, 640, 480);
-}
+import { signScene } from './signScene';
 
 interface Rect {
   x: number;
