@@ -1,66 +1,70 @@
 // The live loop over the fed camera with the app's detector, then bare detection on the same
-// frames: the cycle times of both, for the benchmark, as JSON.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// frames: the time of each, for the benchmark, as JSON.
+import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { CameraCapture, type CameraCaptureHandle, type Snapshot } from '../../screens/camera';
+import { CameraCapture, type CameraCaptureHandle } from '../../screens/camera';
 import { LIVE_CAPTURE_LONG_EDGE, type LiveFrame } from '../../screens/signs/live/liveDetection';
-import { useLiveDetection } from '../../screens/signs/live/useLiveDetection';
+import { runLiveLoop, waitFor } from '../../screens/signs/live/liveLoop';
 import { filterBySize, LIVE_MIN_BOX_WIDTH } from '../../signs/recognition';
 import { useSignDetector } from '../../signs/models';
 
 const FRAMES = Number(new URLSearchParams(window.location.search).get('frames') ?? 12);
 
 export function LiveBenchPage() {
-  const detector = useSignDetector();
+  const { detect, isReady } = useSignDetector();
   const camera = useRef<CameraCaptureHandle>(null);
   const [ready, setReady] = useState(false);
-  const [done, setDone] = useState(false);
   const [result, setResult] = useState<string | null>(null);
-  const recorded = useRef<{ frame: LiveFrame; ms: number }[]>([]);
-  const finished = useRef(false);
-  const { detect } = detector;
-  const live = useLiveDetection({
-    active: detector.isReady && ready && !done,
-    snap: useCallback(async () => camera.current?.snap() ?? null, []),
-    detect: useCallback(
-      async (uri: string, frame: Snapshot) =>
-        filterBySize(await detect(uri), frame.width, LIVE_MIN_BOX_WIDTH),
-      [detect],
-    ),
-  });
 
-  // A cycle ends once its frame has been published and drawn; then the same frames go through
-  // bare detection one after the other.
   useEffect(() => {
-    const frame = live.frame;
-    const frames = recorded.current;
-    if (frame && frames.length < FRAMES && frames.at(-1)?.frame !== frame) {
-      frames.push({ frame, ms: Date.now() - frame.at });
-    }
-    // A loop that gave up for slowness ends the run with what it had.
-    if (!frame || (frames.length < FRAMES && !live.slow) || finished.current) return;
-    finished.current = true;
+    if (!isReady || !ready) return;
+    let gone = false;
     void (async () => {
-      await Promise.resolve();
-      setDone(true);
+      // A cycle's time is what the loop counts: from its start to its frame's publication.
+      const cycles: { frame: LiveFrame; ms: number }[] = [];
+      const snaps: number[] = [];
+      let slow = false;
+      await runLiveLoop({
+        async snap() {
+          const start = Date.now();
+          const shot = (await camera.current?.snap()) ?? null;
+          snaps.push(Date.now() - start);
+          return shot;
+        },
+        detect: async (uri, frame) =>
+          filterBySize(await detect(uri), frame.width, LIVE_MIN_BOX_WIDTH),
+        removeFile: async () => undefined,
+        publish: (frame) => void cycles.push({ frame, ms: Date.now() - frame.at }),
+        onSlow: () => void (slow = true),
+        keptFile: () => null,
+        stopped: () => gone || cycles.length >= FRAMES,
+        now: Date.now,
+        wait: waitFor,
+      });
       const bare: number[] = [];
-      for (const { frame: each } of frames) {
+      for (const { frame } of cycles) {
         const start = Date.now();
-        await detect(each.uri);
+        await detect(frame.uri);
         bare.push(Date.now() - start);
       }
+      const first = cycles[0]?.frame;
+      if (gone) return;
       setResult(
         JSON.stringify({
-          loop: frames.map((f) => f.ms),
+          loop: cycles.map((c) => c.ms),
           bare,
-          boxes: frames.map((f) => f.frame.boxes.length),
-          size: `${frame.width}x${frame.height}`,
-          slow: live.slow,
+          snaps,
+          boxes: cycles.map((c) => c.frame.boxes.length),
+          size: first ? `${first.width}x${first.height}` : null,
+          slow,
         }),
       );
     })();
-  }, [live.frame, live.slow, detect]);
+    return () => {
+      gone = true;
+    };
+  }, [isReady, ready, detect]);
 
   return (
     <View style={{ flex: 1, backgroundColor: 'black' }}>
