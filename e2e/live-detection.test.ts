@@ -74,7 +74,7 @@ describe('live sign detection in the browser', () => {
       name: project.name,
       lang: 'en',
       live: '1',
-      action: 'live-work',
+      work: 'live-work',
       side: 'live-side',
     };
     for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);

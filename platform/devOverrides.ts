@@ -9,7 +9,14 @@ export interface DevOverrides {
   mapKey?: string;
   /** Live sign detection on, in a build made with it off. */
   liveDetection?: boolean;
+  /**
+   * Signs the recognition reports on every photo instead of running its models, each as pixels
+   * [x, y, width, height] and a sign code; for browser walks whose models are not trained yet.
+   */
+  signBoxes?: ScriptedSign[];
 }
+
+export type ScriptedSign = [number, number, number, number, string];
 
 export function devOverrides(): DevOverrides {
   return {};

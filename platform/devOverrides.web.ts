@@ -1,9 +1,10 @@
-import type { DevOverrides } from './devOverrides';
+import type { DevOverrides, ScriptedSign } from './devOverrides';
 
 const KEY = 'talmo.dev.api';
 const TILES_KEY = 'talmo.dev.tiles';
 const MAP_KEY_KEY = 'talmo.dev.mapKey';
 const LIVE_KEY = 'talmo.dev.live';
+const SIGN_BOXES_KEY = 'talmo.dev.signBoxes';
 const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost):\d+$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -14,10 +15,28 @@ function remembered(param: string, key: string, form = LOOPBACK): string | undef
   return window.sessionStorage.getItem(key) ?? undefined;
 }
 
+const isScriptedSign = (value: unknown): value is ScriptedSign =>
+  Array.isArray(value) &&
+  value.length === 5 &&
+  value.slice(0, 4).every((n) => typeof n === 'number' && Number.isFinite(n) && n >= 0) &&
+  typeof value[4] === 'string';
+
+function scriptedSigns(): ScriptedSign[] | undefined {
+  const text = remembered('signBoxes', SIGN_BOXES_KEY, /^\[.*\]$/);
+  if (!text) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) && parsed.every(isScriptedSign) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * In a development web build, "?api=<origin>" points the app at another stand-in service and
  * "?tiles=<origin>" at another tile stand-in (each browser test runs its own); "?mapKey=<uuid>"
- * shows the provider map in a build made without a key; "?live=1" turns live sign detection on. The tab remembers them across reloads.
+ * shows the provider map in a build made without a key; "?signBoxes=<JSON>" has the recognition report
+ * those signs on every photo; "?live=1" turns live sign detection on. The tab remembers them across reloads.
  * Sign-in links point at the page's own origin, wherever the build is served. Release builds
  * ignore all of them.
  */
@@ -29,5 +48,6 @@ export function devOverrides(): DevOverrides {
     mapKey: remembered('mapKey', MAP_KEY_KEY, UUID),
     liveDetection: remembered('live', LIVE_KEY, /^1$/) === '1',
     webLoginBaseUrl: window.location.origin,
+    signBoxes: scriptedSigns(),
   };
 }

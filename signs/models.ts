@@ -1,6 +1,8 @@
 // The app's one pair of sign models, over the platform's inference runtime and image work.
+import { devOverrides } from '../platform/devOverrides';
 import { imageWork } from '../platform/imageWork';
 import { inferenceRuntime } from '../platform/inference';
+import { scriptedSignHooks } from './scriptedSigns';
 import { createSignModels } from './signModels';
 import { SIGN_LABEL_MAP } from './tables';
 
@@ -15,5 +17,9 @@ const models = createSignModels({
   classLabels: SIGN_LABEL_MAP,
 });
 
-export const { preloadSignDetector, preloadSignClassifier, useSignDetector, useSignClassifier } =
-  models;
+const scripted = devOverrides().signBoxes;
+
+export const { preloadSignDetector, preloadSignClassifier } = models;
+export const { useSignDetector, useSignClassifier } = scripted
+  ? scriptedSignHooks(scripted)
+  : models;

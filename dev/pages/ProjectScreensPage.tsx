@@ -21,10 +21,10 @@ let firstSync: Promise<void> | null = null;
 function ProjectStandIn({ navigation, route }: RouteProps<'Project'>) {
   const { projectId, name, roomId } = route.params;
   const { syncNow } = useSync();
-  const query = new URLSearchParams(window.location.search);
-  const actionId = query.get('action');
-  const sideId = query.get('side');
   const [synced, setSynced] = useState(false);
+  const query = new URLSearchParams(window.location.search);
+  const actionId = query.get('work');
+  const sideId = query.get('side');
   useEffect(() => {
     // Once per page, as the app syncs at sign-in: a return here starts no sync of its own.
     firstSync ??= syncNow();
@@ -46,7 +46,7 @@ function ProjectStandIn({ navigation, route }: RouteProps<'Project'>) {
           onPress={() => projectId && navigation.navigate('Map', { projectId, name })}
         />
       ) : null}
-      {/* "action" and "side" open the sign photo of that side of a stored work. */}
+      {/* "work" and "side" open the sign photo of that side of a stored work. */}
       {synced && actionId && sideId ? (
         <Plate
           label="sign photo"
@@ -61,6 +61,9 @@ function ProjectStandIn({ navigation, route }: RouteProps<'Project'>) {
             })
           }
         />
+      ) : null}
+      {synced && projectId && actionId ? (
+        <UnopenedSteps navigation={navigation} projectId={projectId} actionId={actionId} />
       ) : null}
     </View>
   );
@@ -92,7 +95,51 @@ const ROUTES: RouteName[] = [
   'SideReview',
   'SideAttention',
   'SideStepPhoto',
+  'PointMontageOtherType',
+  'PointMontageOtherNewType',
+  'PointMontagePhotoCapture',
+  'PointMount',
+  'SidePhoto',
+  'SideSignsCheck',
+  // No step opens these; the plates of "work" reach them.
+  'PointType',
+  'NewSignType',
+  'PointOtherItems',
+  'PointOtherItemNew',
 ];
+
+/** Plates to the step routes that no screen opens, for the work given as "work". */
+function UnopenedSteps({
+  navigation,
+  projectId,
+  actionId,
+}: {
+  navigation: RouteProps<'Project'>['navigation'];
+  projectId: string;
+  actionId: string;
+}) {
+  const work = { projectId, actionId, action: 'montazh' } as const;
+  return (
+    <>
+      <Plate label="type" color="purple" onPress={() => navigation.navigate('PointType', work)} />
+      <Plate
+        label="new type"
+        color="purple"
+        onPress={() => navigation.navigate('NewSignType', work)}
+      />
+      <Plate
+        label="other items"
+        color="purple"
+        onPress={() => navigation.navigate('PointOtherItems', { actionId })}
+      />
+      <Plate
+        label="new other item"
+        color="purple"
+        onPress={() => navigation.navigate('PointOtherItemNew', { actionId })}
+      />
+    </>
+  );
+}
 
 // The page has no signed-in stack, whose root module initialises the provider map.
 initMapKit();
@@ -100,7 +147,8 @@ initMapKit();
 /**
  * The project's routes, signed in with "login" and "password", starting on "Project" for the
  * project "project" (named "name"), in Russian or with "lang=en" in English; a stand-in takes the
- * chat screen's place. The work data sync as in the app.
+ * chat screen's place, with plates to the steps no screen opens for the work "work" when given.
+ * The work data sync as in the app.
  */
 export function ProjectScreensPage() {
   const [fontsLoaded, fontsFailed] = useFonts(TEKTUR_FONTS);

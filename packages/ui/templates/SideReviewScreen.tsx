@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+
+import { FileImage } from '../FileImage';
 
 import { NavHeader } from '../headers';
 import { Plate } from '../Plate';
@@ -126,8 +128,8 @@ function PhotoSlots({
             }}
           >
             {slot.uri !== undefined ? (
-              <Image
-                source={{ uri: slot.uri }}
+              <FileImage
+                uri={slot.uri}
                 resizeMode="cover"
                 style={{ width: '100%', height: '100%' }}
               />
@@ -213,8 +215,11 @@ export function SideReviewScreen({
           />
         ) : null}
       </View>
+      {/* Keyed apart: the browser measures a view only from its mounting, so the frame's row must
+          not take over the empty space's view when the first side arrives. */}
       {hasCurrent ? (
         <View
+          key="frame"
           onLayout={(event) =>
             setRow({
               width: event.nativeEvent.layout.width,
@@ -242,8 +247,8 @@ export function SideReviewScreen({
             }}
           >
             {photoUri !== undefined ? (
-              <Image
-                source={{ uri: photoUri }}
+              <FileImage
+                uri={photoUri}
                 resizeMode="cover"
                 style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' }}
               />
@@ -283,7 +288,7 @@ export function SideReviewScreen({
           <Arrow glyph="›" enabled={hasNext} onPress={onNext} />
         </View>
       ) : (
-        <View style={{ flex: 1 }} />
+        <View key="empty" style={{ flex: 1 }} />
       )}
       <View style={{ paddingHorizontal: metrics.screenPadding, marginBottom: 4 }}>
         <ErrorText error={error} />
