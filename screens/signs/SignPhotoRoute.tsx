@@ -124,6 +124,7 @@ export function SignPhotoRoute({ navigation, route }: RouteProps<'PointMontageSi
         menuLabel={t('common.menu')}
       />
       <View
+        testID="sign-photo-pane"
         style={styles.pane}
         onLayout={({ nativeEvent: { layout } }) =>
           setPane(layout.width > 0 && layout.height > 0 ? layout : null)
