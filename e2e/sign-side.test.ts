@@ -44,10 +44,13 @@ const shown = (page: Page, label: string | RegExp) =>
 const region = (page: Page, code: string) =>
   page.getByRole('checkbox', { name: code, exact: true }).filter({ visible: true }).first();
 
-async function waitFor<T>(probe: () => T | null | false, timeoutMs = 30_000): Promise<T> {
+async function waitFor<T>(
+  probe: () => T | null | false | Promise<T | null | false>,
+  timeoutMs = 30_000,
+): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
-    const value = probe();
+    const value = await probe();
     if (value !== null && value !== false) return value;
     if (Date.now() > end) throw new Error('timed out');
     await new Promise((resolve) => setTimeout(resolve, 250));
@@ -143,6 +146,13 @@ describe('a sign side in the browser, as a worker with the camera', () => {
 
     await shown(page, 'Продолжить').tap();
     await shown(page, 'Выберите пластиковые знаки').waitFor();
+    // A sign the phone missed, marked by hand on the photo's bare right edge, at three quarters down.
+    const photo = await page.getByTestId('region-frame').boundingBox();
+    assert.ok(photo);
+    await page.touchscreen.tap(photo.x + photo.width * 0.9, photo.y + photo.height * 0.75);
+    // Four regions now, and select all.
+    const marks = page.getByRole('checkbox').filter({ visible: true });
+    await waitFor(async () => (await marks.count()) === 5);
     await shown(page, 'Продолжить').tap();
     await shown(page, 'Выберите металлические знаки').waitFor();
     await shown(page, 'Продолжить').tap();
@@ -187,7 +197,7 @@ describe('a sign side in the browser, as a worker with the camera', () => {
 
     const regions = await waitFor(() => {
       const found = records('point_side_sign_region').filter((r) => r.side_id === side.id);
-      return found.length === 3 && found.some((r) => r.sign_variant) ? found : null;
+      return found.length === 4 && found.some((r) => r.sign_variant) ? found : null;
     });
     const summary = regions
       .map((r) => [
@@ -202,7 +212,15 @@ describe('a sign side in the browser, as a worker with the camera', () => {
       ['3_27', null, null, 'llm', photoId],
       ['5_19_1', null, null, null, photoId],
       ['6_4', 'existing', '8_8', null, photoId],
+      [undefined, 'plastic', null, null, photoId],
     ]);
+    // Square in pixels, 12% of the width, kept on the photo.
+    const byHand = regions.find((r) => r.category === 'plastic')!;
+    assert.equal(byHand.confidence, undefined);
+    assert.deepEqual(
+      [byHand.x, byHand.y, byHand.width, byHand.height].map((v) => Number(Number(v).toFixed(2))),
+      [0.84, 0.67, 0.12, 0.16],
+    );
     const device = regions.find((r) => r.sign_class === '5_19_1')!;
     assert.deepEqual(
       [device.x, device.y, device.width, device.height],

@@ -3,8 +3,10 @@ import { createSyncEngine, type SyncEngine } from '../../sync/engine';
 import type { SignRegionFields } from '../../sync/engineSides';
 import { createSqliteStore } from '../../sync/syncStore';
 import type { SyncTransport } from '../../sync/transport';
+import { createI18n } from '../../i18n';
 import { freshDatabase } from '../../test/syncDatabase';
 import {
+  CATEGORY_TITLE_KEYS,
   categoryActions,
   manualRegion,
   nextCategory,
@@ -154,5 +156,20 @@ describe('continue', () => {
     [['existing', 'deinstalled'], 'parking', 'existing'],
   ] as const)('%o after %s goes to %s', (categories, category, next) => {
     expect(nextCategory(categories, category)).toBe(next);
+  });
+});
+
+describe('the titles', () => {
+  const ru = createI18n('ru');
+  it.each([
+    ['existing', 'Выберите существующие знаки'],
+    ['plastic', 'Выберите пластиковые знаки'],
+    ['metal', 'Выберите металлические знаки'],
+    ['parking', 'Выберите парковочный знак'],
+    // The signs taken down, not the ones put up.
+    ['deinstalled', 'Выберите демонтируемые знаки'],
+    ['installed', 'Выберите установленные знаки'],
+  ] as const)('%s: %s', (category, title) => {
+    expect(ru.t(CATEGORY_TITLE_KEYS[category])).toBe(title);
   });
 });
