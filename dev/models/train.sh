@@ -10,3 +10,4 @@ pictures=.data/models/signs
 npx tsx dev/models/signPictures.ts "$pictures"
 "$python" dev/models/train.py --signs "$pictures" "$@"
 "$python" dev/models/fixtures.py --signs "$pictures"
+npx prettier --write --log-level warn test/fixtures/signs/

@@ -29,8 +29,8 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   'chat-parts': ChatPartsPage,
   'chat-room': ChatRoomPage,
   share: SharePage,
-  signs: SignsPage,
-  camera: CameraPage,
   'detection-debug': DetectionDebugPage,
+  camera: CameraPage,
+  signs: SignsPage,
   'live-bench': LiveBenchPage,
 };

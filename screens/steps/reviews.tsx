@@ -31,7 +31,11 @@ function useReviewAction() {
       setBusy(false);
     }
   });
-  return { busy, setBusy, error, run };
+  const leave = useCallback(() => {
+    setBusy(true);
+    setError(null);
+  }, []);
+  return { busy, setBusy, error, run, leave };
 }
 
 export function PointMontagePhotosRoute({ navigation, route }: RouteProps<'PointMontagePhotos'>) {
@@ -162,7 +166,7 @@ export function SideReviewRoute({ navigation, route }: RouteProps<'SideReview'>)
       }}
       addSideLabel={t('point.addSide')}
       onAddSide={() => {
-        setBusy(true);
+        review.leave();
         navigation.navigate('SideAttention', { projectId, actionId, direction, slot: 'before' });
       }}
       finishLabel={t('point.finish')}

@@ -10,7 +10,8 @@ import type { RootStackParamList, RouteName } from '../../app/routes';
 import { listRecords } from '../../dev/service/records';
 import { createI18n } from '../../i18n';
 import { createSyncEngine, type SyncEngine } from '../../sync/engine';
-import { createPhotoFiles } from '../../sync/photos';
+import { createPhotoFiles, type PhotoFiles } from '../../sync/photos';
+import { camera, previewReady, resetCamera } from '../../test/camera';
 import { createSqliteStore } from '../../sync/syncStore';
 import { createApiTransport } from '../../sync/transport';
 import { signedInApi, testApiClient } from '../../test/api';
@@ -22,6 +23,7 @@ import {
   PointMontagePhotosRoute,
   PointOtherItemNewRoute,
   PointTypeRoute,
+  SidePhotoRoute,
   SideReviewRoute,
 } from '.';
 
@@ -34,8 +36,14 @@ const mockApp: {
 jest.mock('../../app/appSync', () => ({
   useSync: () => ({ engine: mockApp.engine }),
   resolvePhotoUri: (engine: SyncEngine, id: string) => mockApp.photos!.resolvePhotoUri(engine, id),
-  capturePointPhotoOffline: () => Promise.reject(new Error('no camera here')),
+  capturePointPhotoOffline: (...args: Parameters<PhotoFiles['capturePointPhotoOffline']>) =>
+    mockApp.photos!.capturePointPhotoOffline(...args),
 }));
+jest.mock('../../platform/camera', () => jest.requireActual('../../test/camera').cameraModule);
+jest.mock(
+  '../../platform/appLifecycle',
+  () => jest.requireActual('../../test/camera').lifecycleModule,
+);
 jest.mock('../../api/api', () => ({
   get api() {
     return mockApp.api;
@@ -95,12 +103,14 @@ const REAL = {
   PointOtherItemNew: PointOtherItemNewRoute,
   PointMontagePhotos: PointMontagePhotosRoute,
   SideReview: SideReviewRoute,
+  SidePhoto: SidePhotoRoute,
 } as const;
 
 /** `first` with its parameters on a works stand-in; the routes it opens are stand-ins. */
 function renderAt<Name extends keyof typeof REAL>(first: Name, params: RootStackParamList[Name]) {
   const seen: [string, unknown][] = [];
   const others: RouteName[] = [
+    'SideSignsCheck',
     'PointMount',
     'PointMontagePhotoCapture',
     'SideAttention',
@@ -306,5 +316,44 @@ describe('side reviews', () => {
     await screen.findByText('stand-in PointActions');
     expect(seen.at(-1)).toEqual(['PointActions', { projectId: project, pointId: work.point_id }]);
     expect((await engine.getAction(work.id))?.status).toBe('done');
+  });
+});
+
+describe('the wrap photo step', () => {
+  beforeEach(() => resetCamera());
+
+  it('stores the photo, opens the checklist, and shoots again when the worker comes back', async () => {
+    const work = await makeWork('wrap');
+    const shot = files.cacheUri('camera/wrap-before.jpg');
+    await files.write(shot, new Uint8Array([0xff, 0xd8, 7, 0xff, 0xd9]));
+    camera.pictures.push({ uri: shot, width: 640, height: 480 });
+    const seen = renderAt('SidePhoto', {
+      projectId: project,
+      actionId: work.id,
+      direction: 'wrap',
+      slot: 'before',
+    });
+    await screen.findByText('1. Фото до зачехления');
+    await waitFor(() => previewReady());
+    const shutter = () => screen.getByTestId('camera-shutter');
+    await waitFor(() => expect(shutter().props.accessibilityState.disabled).toBe(false));
+    fireEvent.press(shutter());
+    await screen.findByText('stand-in SideSignsCheck');
+    const [side] = await engine.listSides(work.id);
+    expect(side?.type).toBe('cover');
+    expect(seen.at(-1)).toEqual([
+      'SideSignsCheck',
+      {
+        projectId: project,
+        actionId: work.id,
+        sideId: side?.id,
+        direction: 'wrap',
+        phase: 'before',
+      },
+    ]);
+    await press('stand-in SideSignsCheck');
+    await screen.findByText('1. Фото до зачехления');
+    await waitFor(() => previewReady());
+    await waitFor(() => expect(shutter().props.accessibilityState.disabled).toBe(false));
   });
 });

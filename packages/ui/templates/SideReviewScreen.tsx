@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { FileImage } from '../FileImage';
-
 import { NavHeader } from '../headers';
 import { Plate } from '../Plate';
 import { pressOpacity } from '../press';
@@ -215,10 +214,10 @@ export function SideReviewScreen({
           />
         ) : null}
       </View>
-      {/* Keyed apart: the browser measures a view only from its mounting, so the frame's row must
-          not take over the empty space's view when the first side arrives. */}
       {hasCurrent ? (
         <View
+          // A view of its own, not the placeholder below given new props: the browser's layout
+          // events reach only views that had their handler when they were first drawn.
           key="frame"
           onLayout={(event) =>
             setRow({
@@ -288,7 +287,7 @@ export function SideReviewScreen({
           <Arrow glyph="›" enabled={hasNext} onPress={onNext} />
         </View>
       ) : (
-        <View key="empty" style={{ flex: 1 }} />
+        <View key="no-frame" style={{ flex: 1 }} />
       )}
       <View style={{ paddingHorizontal: metrics.screenPadding, marginBottom: 4 }}>
         <ErrorText error={error} />
