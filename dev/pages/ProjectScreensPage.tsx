@@ -13,6 +13,7 @@ import { createI18n } from '../../i18n';
 import { initMapKit } from '../../maps/mapKey';
 import { Plate, TEKTUR_FONTS } from '../../packages/ui';
 import { SyncProvider, useSync } from '../../app/appSync';
+import { MONTAGE_SIGNS_CATEGORIES } from '../../sync/domain/sides';
 
 let firstSync: Promise<void> | null = null;
 
@@ -21,7 +22,9 @@ function ProjectStandIn({ navigation, route }: RouteProps<'Project'>) {
   const { projectId, name, roomId } = route.params;
   const { syncNow } = useSync();
   const [synced, setSynced] = useState(false);
-  const actionId = new URLSearchParams(window.location.search).get('work');
+  const query = new URLSearchParams(window.location.search);
+  const actionId = query.get('work');
+  const sideId = query.get('side');
   useEffect(() => {
     // Once per page, as the app syncs at sign-in: a return here starts no sync of its own.
     firstSync ??= syncNow();
@@ -41,6 +44,22 @@ function ProjectStandIn({ navigation, route }: RouteProps<'Project'>) {
           label="map"
           color="green"
           onPress={() => projectId && navigation.navigate('Map', { projectId, name })}
+        />
+      ) : null}
+      {/* "work" and "side" open the sign photo of that side of a stored work. */}
+      {synced && actionId && sideId ? (
+        <Plate
+          label="sign photo"
+          color="green"
+          onPress={() =>
+            projectId &&
+            navigation.navigate('PointMontageSignsPhoto', {
+              projectId,
+              actionId,
+              sideId,
+              categories: [...MONTAGE_SIGNS_CATEGORIES],
+            })
+          }
         />
       ) : null}
       {synced && projectId && actionId ? (

@@ -13,6 +13,10 @@ import { NavHeader, Plate, Text, colors } from '../../packages/ui';
 import { imageWork } from '../../platform/imageWork';
 import { useSignClassifier, useSignDetector } from '../../signs/models';
 import { CameraCapture, type CameraCaptureHandle } from '../camera';
+import { LIVE_CAPTURE_LONG_EDGE, type LiveFrame } from './live/liveDetection';
+import { LivePreview } from './live/LivePreview';
+import { statusLine } from './live/livePreview';
+import { useSignPhotoLive } from './live/useSignPhotoLive';
 import { dropPhotolessSide } from './signSides';
 import { errorText } from './detectionDebug';
 import { captureSignSide } from './signCapture';
@@ -29,6 +33,8 @@ export function SignPhotoRoute({ navigation, route }: RouteProps<'PointMontageSi
   const [failed, setFailed] = useState(false);
   const [sideNumber, setSideNumber] = useState(1);
   const loading = !detector.isReady && detector.error === undefined;
+  const [pane, setPane] = useState<{ width: number; height: number } | null>(null);
+  const live = useSignPhotoLive({ camera, detector, cameraReady: ready, busy });
 
   useEffect(() => {
     let live = true;
@@ -52,9 +58,10 @@ export function SignPhotoRoute({ navigation, route }: RouteProps<'PointMontageSi
 
   useFocusEffect(useCallback(() => setBusy(false), []));
 
-  const onCapture = async (uri: string) => {
+  const onCapture = async (uri: string, frame?: LiveFrame) => {
     setBusy(true);
     setFailed(false);
+    live.setClassified(null);
     try {
       const { photoId, photoUri } = await captureSignSide(
         {
@@ -62,12 +69,17 @@ export function SignPhotoRoute({ navigation, route }: RouteProps<'PointMontageSi
           savePhoto: (file) =>
             capturePointPhotoOffline(engine, actionId, file, { sideId, slot: 'main' }),
           detect: detector.detect,
-          classify: classifier.classify,
-          pixelSize: imageWork.pixelSize,
+          classify: async (file, boxes, size) => {
+            const named = await classifier.classify(file, boxes, size);
+            live.setClassified(named);
+            return named;
+          },
+          // A live frame's size is the one the camera reported with it.
+          pixelSize: frame ? async () => frame : imageWork.pixelSize,
           refine: refineSignsWithServer,
           reportError,
           context: {
-            live: false,
+            live: frame !== undefined,
             detectorReady: detector.isReady,
             loadError: detector.error === undefined ? null : errorText(detector.error),
           },
@@ -87,8 +99,15 @@ export function SignPhotoRoute({ navigation, route }: RouteProps<'PointMontageSi
     } catch {
       setFailed(true);
       setBusy(false);
+      live.clear();
     }
   };
+
+  const freeze = () => {
+    const frame = live.freeze();
+    if (frame) void onCapture(frame.uri, frame);
+  };
+  const status = statusLine({ failed, ...live });
 
   const back = async () => {
     await dropPhotolessSide(engine, actionId, sideId).catch(() => undefined);
@@ -102,7 +121,13 @@ export function SignPhotoRoute({ navigation, route }: RouteProps<'PointMontageSi
         onBack={() => void back()}
         menuLabel={t('common.menu')}
       />
-      <View style={styles.pane}>
+      <View
+        testID="sign-photo-pane"
+        style={styles.pane}
+        onLayout={({ nativeEvent: { layout } }) =>
+          setPane(layout.width > 0 && layout.height > 0 ? layout : null)
+        }
+      >
         {loading ? (
           <View style={styles.centre}>
             <Text color="black">{t('camera.loadingModel')}</Text>
@@ -115,6 +140,19 @@ export function SignPhotoRoute({ navigation, route }: RouteProps<'PointMontageSi
               disabled={busy}
               onReadyChange={setReady}
               onCapture={(uri) => void onCapture(uri)}
+              quiet={live.quiet}
+              captureLongEdge={live.quiet ? LIVE_CAPTURE_LONG_EDGE : undefined}
+            />
+            <LivePreview
+              frozen={live.frozen}
+              liveFrame={live.liveFrame}
+              quiet={live.quiet}
+              classified={live.classified}
+              pane={pane}
+              tappable={live.quiet}
+              tapDisabled={busy || live.liveFrame === null}
+              tapLabel={t('camera.takePhoto')}
+              onTap={freeze}
             />
             <View pointerEvents="none" style={styles.guide} />
           </>
@@ -126,14 +164,20 @@ export function SignPhotoRoute({ navigation, route }: RouteProps<'PointMontageSi
         </View>
       </View>
       <View style={styles.status}>
-        {failed ? <Text color="red">{t('camera.captureFailed')}</Text> : null}
+        {status ? (
+          <Text testID="sign-photo-status" color={status.color}>
+            {status.key === 'camera.liveHint'
+              ? t(status.key, { count: status.count })
+              : t(status.key)}
+          </Text>
+        ) : null}
       </View>
       <Plate
         label={t('camera.takePhoto')}
         color="blue"
         accent="white"
         disabled={busy || loading || !ready}
-        onPress={() => void camera.current?.capture()}
+        onPress={() => (live.quiet && live.liveFrame ? freeze() : void camera.current?.capture())}
       />
     </View>
   );
