@@ -1,8 +1,8 @@
 // Opening a long project chat: a room of 5,000 messages against one of 50 on the real home server,
 // in the app of one web export in chromium at a phone's size, the rooms opened in turns. Each
 // round opens a room from the projects home (its rows come from the device's chat mirror, which a
-// first visit filled) until the newest message shows, then flings to the top until the room's
-// first message shows, or counts the room stalled.
+// first visit filled) until its first screen shows, flings down to the newest message and then up
+// until the room's first message shows, or counts the room stalled.
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
@@ -51,13 +51,6 @@ async function fillRoom(base: string, token: string, roomId: string, label: stri
   await send(count - 1);
 }
 
-async function shown(page: Page, text: string): Promise<void> {
-  await page
-    .getByText(text, { exact: true })
-    .first()
-    .waitFor({ state: 'visible', timeout: 60_000 });
-}
-
 // How long flinging towards the top may take before the room counts as stalled.
 const FLING_LIMIT_MS = 60_000;
 
@@ -69,24 +62,31 @@ async function visit(page: Page, project: string, label: string, count: number) 
   await page.getByTestId('projects-home').waitFor({ timeout: 60_000 });
   const started = performance.now();
   await page.getByText(project, { exact: true }).click();
-  await shown(page, rowText(label, count - 1));
+  // The room's first screen: at its newest row, or at its first unread one while some wait.
+  await page
+    .getByText(new RegExp(`^${label} \\d+: `))
+    .first()
+    .waitFor({ state: 'visible', timeout: 60_000 });
   const open = performance.now();
-  const first = page.getByText(rowText(label, 0), { exact: true });
   const cdp = await page.context().newCDPSession(page);
-  let toTop: number | null = null;
-  while (performance.now() - open < FLING_LIMIT_MS) {
-    if (await first.isVisible()) {
-      toTop = performance.now() - open;
-      break;
+  const fling = async (text: string, yDistance: number) => {
+    const row = page.getByText(text, { exact: true });
+    const from = performance.now();
+    while (performance.now() - from < FLING_LIMIT_MS) {
+      if (await row.isVisible()) return performance.now() - from;
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 195,
+        y: 400,
+        yDistance,
+        speed: 400_000,
+        gestureSourceType: 'mouse',
+      });
     }
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 195,
-      y: 400,
-      yDistance: 20_000,
-      speed: 400_000,
-      gestureSourceType: 'mouse',
-    });
-  }
+    return null;
+  };
+  // Down to the newest row first, which marks the room read, then up to the first.
+  await fling(rowText(label, count - 1), -20_000);
+  const toTop = await fling(rowText(label, 0), 20_000);
   await cdp.detach();
   // Back to the list through the room's own header.
   await page.getByText('Список', { exact: true }).first().click();
@@ -167,7 +167,7 @@ export async function run(): Promise<void> {
     const [long, short] = rooms as [(typeof rooms)[0], (typeof rooms)[0]];
     const ratios = long.open.map((ms, i) => ms / short.open[i]!);
     goal(
-      `chat room open to its newest message, ${LONG} messages against ${SHORT}`,
+      `chat room open to its first screen, ${LONG} messages against ${SHORT}`,
       median(ratios),
       1.5,
       `median of ${ROUNDS} rounds ${ratios.map((r) => r.toFixed(2)).join(', ')}; ` +
