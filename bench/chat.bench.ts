@@ -1,6 +1,7 @@
 // The chat mirror storing one large sync answer (read, mapped and written through the chat
-// store) against raw better-sqlite3 inserts of the same rows, in one run, each side on a fresh
-// database file.
+// store) against raw better-sqlite3 inserts of the same rows, in one run, the sides in turns,
+// each on a fresh database file in the app's journal settings. The answer reaches the mirror as
+// parsed JSON, as the client's fetch gives it; its copy is made before the timed window.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,8 +11,10 @@ import { readSyncBatch, type ChatClient, type SyncBatch } from '../chat/client';
 import { createChatEngine } from '../chat/engine';
 import type { ChatMessage } from '../chat/model';
 import { createChatStore } from '../sync/chatStore';
-import { migrate } from '../sync/database';
+import { migrate, setJournal } from '../sync/database';
 import { openTestDatabase } from '../test/sqlite';
+import { goal, interleaved, ms, time } from './goal';
+import { median } from './median';
 
 const EVENTS = 10_000;
 const ROOMS = 10;
@@ -45,14 +48,8 @@ function syncAnswer() {
 
 const answer = syncAnswer();
 
-async function time(work: () => Promise<void> | void): Promise<number> {
-  const start = process.hrtime.bigint();
-  await work();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-/** A client that answers the first sync with the answer above and then waits to be stopped. */
-function benchClient(): ChatClient {
+/** A client that answers the first sync with `fresh` and then waits to be stopped. */
+function benchClient(fresh: unknown): ChatClient {
   let served = false;
   const never = (signal?: AbortSignal) =>
     new Promise<SyncBatch>((_resolve, reject) =>
@@ -63,7 +60,7 @@ function benchClient(): ChatClient {
     sync: async (_options, signal) => {
       if (served) return never(signal);
       served = true;
-      return readSyncBatch(JSON.parse(JSON.stringify(answer)), SERVER);
+      return readSyncBatch(fresh, SERVER);
     },
     loadOlder: async () => ({ messages: [], redacted: [], count: 0 }),
   };
@@ -79,7 +76,8 @@ async function mirrorSide(): Promise<number> {
   const controller = new AbortController();
   let stored: () => void = () => undefined;
   const done = new Promise<void>((resolve) => (stored = resolve));
-  const client = benchClient();
+  // The mirror may keep what it is given, so each round gets its own copy.
+  const client = benchClient(JSON.parse(JSON.stringify(answer)));
   const engine = createChatEngine(store, () => client, {
     // The unread map is reported once the whole batch is in the store.
     onUnread: (unread) => Object.keys(unread).length > 0 && stored(),
@@ -102,6 +100,7 @@ async function mirrorSide(): Promise<number> {
 async function rawSide(): Promise<number> {
   const file = nextFile();
   const setup = openTestDatabase(file);
+  await setJournal(setup);
   await migrate(setup);
   setup.close();
   // The rows the mirror writes, made before timing: raw SQLite gets them ready.
@@ -110,6 +109,8 @@ async function rawSide(): Promise<number> {
     room.messages.map((m) => [m.eventId, room.roomId, m.timestamp, JSON.stringify(m)] as const),
   );
   const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
   const insert = db.prepare(
     'INSERT OR IGNORE INTO chat_messages (event_id, room_id, ts, json) VALUES (?, ?, ?, ?)',
   );
@@ -123,17 +124,17 @@ async function rawSide(): Promise<number> {
   return ms;
 }
 
+const ROUNDS = 5;
+
 export async function run(): Promise<void> {
   try {
-    // Best of two rounds each, the order swapped in the second, so neither side always runs warm.
-    const mirror = [await mirrorSide()];
-    const raw = [await rawSide()];
-    raw.push(await rawSide());
-    mirror.push(await mirrorSide());
-    const [m, r] = [Math.min(...mirror), Math.min(...raw)];
-    console.log(
-      `sync answer of ${EVENTS} events in ${ROOMS} rooms: mirror ${m.toFixed(0)} ms, ` +
-        `raw inserts ${r.toFixed(0)} ms, ratio ${(m / r).toFixed(2)}`,
+    const result = await interleaved(ROUNDS, mirrorSide, rawSide);
+    goal(
+      `sync answer of ${EVENTS} events in ${ROOMS} rooms, mirror against raw inserts`,
+      result.ratio,
+      2,
+      `median of ${ROUNDS} rounds ${result.ratios.map((r) => r.toFixed(2)).join(', ')}; ` +
+        `mirror ${ms(median(result.subject))}, raw ${ms(median(result.baseline))}`,
     );
   } finally {
     rmSync(folder, { recursive: true, force: true });

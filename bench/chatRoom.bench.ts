@@ -1,79 +1,116 @@
-// Opening a long chat room: a room of 5,000 rows against one of 50, both on the chat room dev
-// page of one web export, in chromium: the time from navigation to the newest row on screen, and
-// from there to the oldest row on screen after a jump to the top.
+// Opening a long project chat: a room of 5,000 messages against one of 50 on the real home server,
+// in the app of one web export in chromium at a phone's size, the rooms opened in turns. Each
+// round opens a room from the projects home (its rows come from the device's chat mirror, which a
+// first visit filled) until its first screen shows, flings down to the newest message and then up
+// until the room's first message shows, or counts the room stalled.
 import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
+import { DEMO_PROJECT_NAMES } from '../dev/service/projects';
 import { serveStatic } from '../dev/web-server.mjs';
 import { chromiumPath } from '../e2e/harness';
+import { testApiClient } from '../test/api';
+import { matrixSecret, startMatrixServer, stopMatrixServer } from '../test/matrix';
+import { startTestService } from '../test/service';
+import { check, goal } from './goal';
+import { median } from './median';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, '.bench', `chat-room-${process.pid}`);
 const LONG = 5000;
 const SHORT = 50;
-const LOADS = 7;
+const ROUNDS = 3;
+const SENDERS = 16;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
-const rowText = (i: number) =>
-  `Сообщение ${i}: ${i % 5 === 0 ? 'знак установлен, фото ниже' : 'принято'}`;
+const rowText = (room: string, i: number) =>
+  `${room} ${i}: ${i % 5 === 0 ? 'знак установлен, фото ниже' : 'принято'}`;
 
-async function visible(page: Page, text: string): Promise<void> {
+/** Sends `count` messages in order of their number: the first and last alone, the rest at once. */
+async function fillRoom(base: string, token: string, roomId: string, label: string, count: number) {
+  const send = async (i: number) => {
+    const url = `${base}/_matrix/client/v3/rooms/${encodeURIComponent(roomId)}/send/m.room.message/${randomUUID()}`;
+    const res = await fetch(url, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ msgtype: 'm.text', body: rowText(label, i) }),
+    });
+    if (!res.ok) throw new Error(`send ${i} failed: ${res.status}`);
+  };
+  await send(0);
+  let next = 1;
+  await Promise.all(
+    Array.from({ length: SENDERS }, async () => {
+      while (next < count - 1) await send(next++);
+    }),
+  );
+  await send(count - 1);
+}
+
+// How long flinging towards the top may take before the room counts as stalled.
+const FLING_LIMIT_MS = 60_000;
+
+/**
+ * From the projects home: the room open to its newest row, then flung to its first with the
+ * wheel; `toTop` is null when the first row did not show within the limit.
+ */
+async function visit(page: Page, project: string, label: string, count: number) {
+  await page.getByTestId('projects-home').waitFor({ timeout: 60_000 });
+  const started = performance.now();
+  await page.getByText(project, { exact: true }).click();
+  // The room's first screen: at its newest row, or at its first unread one while some wait.
   await page
-    .getByText(text, { exact: true })
+    .getByText(new RegExp(`^${label} \\d+: `))
     .first()
     .waitFor({ state: 'visible', timeout: 60_000 });
+  const open = performance.now();
+  const cdp = await page.context().newCDPSession(page);
+  const fling = async (text: string, yDistance: number) => {
+    const row = page.getByText(text, { exact: true });
+    const from = performance.now();
+    while (performance.now() - from < FLING_LIMIT_MS) {
+      if (await row.isVisible()) return performance.now() - from;
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 195,
+        y: 400,
+        yDistance,
+        speed: 400_000,
+        gestureSourceType: 'mouse',
+      });
+    }
+    return null;
+  };
+  // Down to the newest row first, which marks the room read, then up to the first.
+  await fling(rowText(label, count - 1), -20_000);
+  const toTop = await fling(rowText(label, 0), 20_000);
+  await cdp.detach();
+  // Back to the list through the room's own header.
+  await page.getByText('Список', { exact: true }).first().click();
+  return { open: open - started, toTop };
 }
-
-async function openRoom(browser: Browser, base: string, rows: number) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const started = performance.now();
-  await page.goto(`${base}/?dev=chat-room&unread=none&rows=${rows}`);
-  await visible(page, rowText(rows - 1));
-  const shown = performance.now();
-  // Straight to the top, as a fling would end: the list's own scroll box goes to 0, again
-  // while the list settles the rows it has just measured, until the oldest row shows.
-  const list = page.getByTestId('chat-list');
-  const oldest = page.getByText(rowText(0), { exact: true });
-  for (let tries = 0; !(await oldest.isVisible()); tries += 1) {
-    if (tries > 300) throw new Error('the oldest row never showed');
-    await list.evaluate((node) => {
-      const box = [node, ...node.querySelectorAll('*')].find((n) =>
-        ['auto', 'scroll'].includes(getComputedStyle(n).overflowY),
-      );
-      box?.scrollTo({ top: 0, behavior: 'instant' });
-    });
-    await page.waitForTimeout(50);
-  }
-  const top = performance.now();
-  await context.close();
-  return { open: shown - started, toTop: top - shown };
-}
-
-async function measure(browser: Browser, base: string, rows: number) {
-  const open: number[] = [];
-  const toTop: number[] = [];
-  for (let i = 0; i < LOADS; i += 1) {
-    const run = await openRoom(browser, base, rows);
-    open.push(run.open);
-    toTop.push(run.toTop);
-  }
-  return { open: median(open), toTop: median(toTop) };
-}
-
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 export async function run(): Promise<void> {
   execFileSync(
     process.execPath,
-    [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', OUT],
+    [
+      join(ROOT, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      OUT,
+      // A cached transform can hold another build's EXPO_PUBLIC_* values.
+      '--clear',
+    ],
     {
       cwd: ROOT,
       stdio: 'ignore',
+      // Development pages on, only so that "?api=" points the app at a stand-in of this run;
+      // no development page is opened.
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',
@@ -84,24 +121,73 @@ export async function run(): Promise<void> {
     },
   );
   const web = (await serveStatic(OUT)) as { url: string; server: Server };
+  const matrix = await startMatrixServer('bench-chat');
+  const service = await startTestService({
+    appOrigin: web.url,
+    settings: { matrix: { url: matrix.url, sharedSecret: matrixSecret(matrix) } },
+  });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu'],
   });
   try {
-    // A first short room warms the browser and the page up.
-    await openRoom(browser, web.url, SHORT);
-    const long = await measure(browser, web.url, LONG);
-    const short = await measure(browser, web.url, SHORT);
-    console.log(
-      `chat room to first screen (median of ${LOADS}): ${LONG} rows ${ms(long.open)}, ${SHORT} rows ${ms(short.open)}, ratio ${(long.open / short.open).toFixed(2)}`,
+    const { client } = testApiClient(service.url);
+    const { matrix: chat } = await client.login('manager', 'manager-demo');
+    if (!chat) throw new Error('the service gave no chat account');
+    const projects = (await client.listProjects()) ?? [];
+    const rooms = [
+      { project: DEMO_PROJECT_NAMES[0]!, label: 'Длинная', count: LONG },
+      { project: DEMO_PROJECT_NAMES[1]!, label: 'Короткая', count: SHORT },
+    ].map((room) => ({
+      ...room,
+      roomId: projects.find((p) => p.name === room.project)?.matrix_room_id ?? '',
+      open: [] as number[],
+      toTop: [] as (number | null)[],
+    }));
+    for (const room of rooms) {
+      await fillRoom(chat.home_server_url, chat.access_token, room.roomId, room.label, room.count);
+    }
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(`${web.url}/?api=${encodeURIComponent(service.url)}`);
+    await page.getByPlaceholder('Логин').fill('worker');
+    await page.getByPlaceholder('Пароль').fill('worker-demo');
+    await page.getByText('Войти', { exact: true }).click();
+    await page.getByText('Знаки', { exact: true }).click({ timeout: 30_000 });
+    // A first visit fills the mirror with every row and warms the browser up.
+    for (const room of rooms) await visit(page, room.project, room.label, room.count);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const room of round % 2 === 0 ? rooms : [...rooms].reverse()) {
+        const times = await visit(page, room.project, room.label, room.count);
+        room.open.push(times.open);
+        room.toTop.push(times.toTop);
+      }
+    }
+    const [long, short] = rooms as [(typeof rooms)[0], (typeof rooms)[0]];
+    const ratios = long.open.map((ms, i) => ms / short.open[i]!);
+    goal(
+      `chat room open to its first screen, ${LONG} messages against ${SHORT}`,
+      median(ratios),
+      1.5,
+      `median of ${ROUNDS} rounds ${ratios.map((r) => r.toFixed(2)).join(', ')}; ` +
+        `${LONG} ${median(long.open).toFixed(0)} ms, ${SHORT} ${median(short.open).toFixed(0)} ms`,
     );
-    console.log(
-      `chat room scroll to the top (median of ${LOADS}): ${LONG} rows ${ms(long.toTop)}, ${SHORT} rows ${ms(short.toTop)}, ratio ${(long.toTop / short.toTop).toFixed(2)}`,
-    );
+    for (const room of rooms) {
+      const reached = room.toTop.filter((ms): ms is number => ms !== null);
+      check(
+        `chat room of ${room.count} messages flung from its newest message to its first`,
+        reached.length === room.toTop.length,
+        `reached in ${reached.length} of ${ROUNDS} rounds within ${FLING_LIMIT_MS / 1000} s` +
+          (reached.length > 0 ? `, median ${median(reached).toFixed(0)} ms` : ''),
+      );
+    }
+    await context.close();
   } finally {
     await browser.close();
     await new Promise((done) => web.server.close(done));
+    await service.stop();
+    stopMatrixServer(matrix);
     rmSync(OUT, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,6 @@
 // Runs every benchmark under bench/, or those whose names are given; each prints its figures as
-// ratios to a baseline of the same run. --strict makes a benchmark fail when it misses a goal.
+// ratios to a baseline of the same run, with its goals met or not. Only --strict makes a
+// benchmark fail when it misses a goal; one that cannot run fails always.
 //   npm run bench [-- [name...] [--strict]]
 import { existsSync, readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';

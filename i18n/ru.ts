@@ -385,6 +385,7 @@ export const ru = {
   },
   sync: {
     pending: 'Не отправлено: {{count}}',
+    otherUserWork: 'На устройстве ждёт неотправленная работа другого пользователя — до {{date}}',
   },
   camera: {
     takePhoto: 'Сделать фото',
