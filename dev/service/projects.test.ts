@@ -53,6 +53,17 @@ describe('projects of the stand-in service', () => {
     ]);
   });
 
+  it('lists a project written without a creation time last', async () => {
+    const { client, user } = await signedIn('manager');
+    putRecord(service.db, user.space_id, 'project', {
+      id: 'no-time',
+      name: 'Без даты',
+      state: 'x',
+    });
+    const projects = (await client.listProjects())!;
+    expect(projects.at(-1)?.id).toBe('no-time');
+  });
+
   it('creates, reads, renames and sets and removes an icon, each change reaching the pull', async () => {
     const { client, user } = await signedIn('worker');
     const created = await client.createProject({ name: '  Новая  ' });

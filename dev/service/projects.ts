@@ -73,7 +73,8 @@ export function listProjects(
   includeDeleted = false,
 ): ProjectRecord[] {
   return listRecords<ProjectRecord>(db, spaceId, PROJECT, { includeDeleted }).sort(
-    (a, b) => b.created_at.localeCompare(a.created_at) || a.id.localeCompare(b.id),
+    // A record written without a creation time (pushed or seeded) sorts last instead of failing.
+    (a, b) => (b.created_at ?? '').localeCompare(a.created_at ?? '') || a.id.localeCompare(b.id),
   );
 }
 
