@@ -25,4 +25,20 @@ for (const file of [
 ]) {
   fs.copyFileSync(path.join(ortDist, file), path.join(__dirname, 'public', 'ort', file));
 }
+// Everything served beside the bundle is listed for the app's offline worker, which keeps it.
+const LISTING = 'offline-files.json';
+const publicFiles = (dir) =>
+  fs
+    .readdirSync(path.join(__dirname, 'public', dir), { withFileTypes: true })
+    .flatMap((entry) =>
+      entry.isDirectory() ? publicFiles(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+    );
+fs.writeFileSync(
+  path.join(__dirname, 'public', LISTING),
+  JSON.stringify(
+    publicFiles('')
+      .filter((file) => file !== LISTING)
+      .map((file) => `/${file.split(path.sep).join('/')}`),
+  ),
+);
 module.exports = config;

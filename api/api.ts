@@ -1,5 +1,5 @@
 // The app's one REST client, over the device's secure store and the endpoint chosen at start-up.
-import { API_REQUEST_TIMEOUT_MS, CDN_API_URL, PRIMARY_API_URL } from '../app/config';
+import { API_REQUEST_TIMEOUT_MS, CDN_API_URL, PRIMARY_API_URL } from '../platform/config';
 import { refreshLock } from '../platform/refreshLock';
 import { secureStore } from '../platform/secureStore';
 

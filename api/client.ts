@@ -1,30 +1,25 @@
 // The REST client: bearer tokens, one shared token refresh, a time limit on every request.
-import { ApiError, extractDetail, timeoutError, unreadableAnswer } from './errors';
+import { cryptoRandomBytes } from '../platform/random';
+import type { RefreshLock } from '../platform/refreshLock.shared';
+import {
+  asAuthResponse,
+  isSuccess,
+  jsonInit,
+  parse,
+  queryText,
+  readText,
+  refusal,
+  snapshotOf,
+  type Answer,
+} from './answers';
+import type { ApiCore, RequestOptions } from './core';
+import { ApiError, timeoutError, unreadableAnswer } from './errors';
+import { createMediaCalls } from './mediaCalls';
 import { createOperations, type ApiOperations } from './operations';
 import type { TokenStore } from './tokenStore';
-import type {
-  AuthResponse,
-  ChatCredentials,
-  SessionSnapshot,
-  SignSuggestionFacts,
-  SignSuggestions,
-  TokenPair,
-  User,
-} from './types';
+import type { AuthResponse, SessionSnapshot, TokenPair } from './types';
 
-export type QueryValue = string | number | boolean | null | undefined;
-
-export interface RequestOptions {
-  method?: string;
-  /** Entries whose value is undefined are left out; null goes as "null". */
-  query?: Record<string, QueryValue>;
-  /** Any JSON value, sent as JSON text; keys whose value is undefined are left out. */
-  body?: unknown;
-  /** Send no access token and never refresh. */
-  anonymous?: boolean;
-  /** Cancels the call, also before it goes out and between a refresh and its retry. */
-  signal?: AbortSignal;
-}
+export type { ApiCore, QueryValue, RequestOptions, SignInResult } from './core';
 
 export interface ApiClientOptions {
   baseUrl: string;
@@ -32,7 +27,10 @@ export interface ApiClientOptions {
   fetch: typeof fetch;
   /** How long a request may wait for its answer before it fails as a lost connection. */
   requestTimeoutMs: number;
-  /** Called when the server refuses a token refresh. */
+  /**
+   * Called when the session ends without a sign-out on this client: the server refuses its
+   * renewal, or another holder of the token store signed in anew.
+   */
   onSignedOut?: () => void;
   /** Network calls wait once for this to settle (the endpoint choice). */
   ready?: Promise<unknown>;
@@ -43,39 +41,7 @@ export interface ApiClientOptions {
   refreshLock?: RefreshLock;
 }
 
-export type RefreshLock = <T>(task: () => Promise<T>) => Promise<T>;
-
-export interface SignInResult {
-  user: User;
-  matrix: ChatCredentials | null;
-}
-
-export interface ApiCore {
-  setBaseUrl(url: string): void;
-  /** The parsed JSON answer; null for 204 or an empty body. */
-  request<T>(path: string, options?: RequestOptions): Promise<T | null>;
-  /** A call whose answer nobody reads: any 2xx body will do. */
-  command(path: string, options?: RequestOptions): Promise<void>;
-  login(login: string, password: string): Promise<SignInResult>;
-  logout(): Promise<void>;
-  restore(): Promise<SessionSnapshot | null>;
-  /** The stored session snapshot while tokens are stored, asking nothing of the server. */
-  storedSession(): Promise<SessionSnapshot | null>;
-  pdfPreview(pdf: ArrayBuffer | Uint8Array<ArrayBuffer>): Promise<ArrayBuffer>;
-  signSuggestions(
-    jpeg: ArrayBuffer | Uint8Array<ArrayBuffer>,
-    facts: SignSuggestionFacts,
-  ): Promise<SignSuggestions | null>;
-}
-
 export type ApiClient = ApiCore & ApiOperations;
-
-interface Answer<B> {
-  status: number;
-  body: B;
-  /** The refresh after a 401 was refused; `body` is then the 401's. */
-  refused?: boolean;
-}
 
 interface Renewal {
   pair: TokenPair;
@@ -83,47 +49,19 @@ interface Renewal {
   snapshot: SessionSnapshot | null;
 }
 
-type Parsed = { ok: true; value: unknown } | { ok: false };
+/** A renewal; or the server refused it; or the session it was asked for has ended here. */
+type Renewed = Renewal | 'refused' | 'ended';
 
-const isSuccess = (status: number) => status >= 200 && status < 300;
+/** Fails a request whose sign-in ended while it ran; it is never sent with another's tokens. */
+export const SESSION_ENDED = 'session ended';
 
-function parse(text: string): Parsed {
-  if (!text.trim()) return { ok: true, value: null };
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch {
-    return { ok: false };
-  }
+const sameSession = (a: TokenPair, b: TokenPair) => (a.session ?? '') === (b.session ?? '');
+
+function newSessionId(): string {
+  const bytes = cryptoRandomBytes(16);
+  if (!bytes) return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
-
-/** The server's refusal, with its own text when the body carries one. */
-const refusal = (status: number, parsed: Parsed) =>
-  new ApiError(status, extractDetail(status, parsed.ok ? parsed.value : null));
-
-function queryText(query: RequestOptions['query']): string {
-  const parts = Object.entries(query ?? {})
-    .filter(([, value]) => value !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
-  return parts.length ? `?${parts.join('&')}` : '';
-}
-
-function asAuthResponse(parsed: Parsed): AuthResponse | null {
-  if (!parsed.ok) return null;
-  const value = parsed.value as Partial<AuthResponse> | null;
-  if (!value || typeof value !== 'object') return null;
-  const { access_token, refresh_token, user } = value;
-  if (typeof access_token !== 'string' || typeof refresh_token !== 'string') return null;
-  if (!user || typeof user !== 'object') return null;
-  return value as AuthResponse;
-}
-
-const snapshotOf = (answer: AuthResponse): SessionSnapshot => ({
-  user: answer.user,
-  matrix: answer.matrix ?? null,
-});
-
-const readText = (res: Response) => res.text();
-const readBytes = (res: Response) => res.arrayBuffer();
 
 export function createApiClient(options: ApiClientOptions): ApiClient {
   const { tokenStore, requestTimeoutMs, onSignedOut } = options;
@@ -142,7 +80,11 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       )
     : null;
 
-  let refreshing: Promise<Renewal | null> | null = null;
+  let refreshing: Promise<Renewed> | null = null;
+  // Moves on when a sign-out begins: a refresh answered after that writes nothing.
+  let generation = 0;
+  // A pair the server gave to a refresh that a sign-out overtook: the sign-out revokes it.
+  let overtaken: TokenPair | null = null;
 
   function currentTokens(): Promise<TokenPair | null> {
     if (tokensRead) return Promise.resolve(tokens);
@@ -213,24 +155,10 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     const first = await transmit(target, init(pair?.accessToken), read);
     if (first.status !== 401 || !pair) return first;
     const renewal = await refreshShared(pair);
-    if (!renewal) return { ...first, refused: true };
+    if (renewal === 'ended') throw new ApiError(401, SESSION_ENDED);
+    if (renewal === 'refused') return { ...first, refused: true };
     return transmit(target, init(renewal.pair.accessToken), read);
   }
-
-  function jsonInit(options: RequestOptions) {
-    return (accessToken: string | undefined): RequestInit => {
-      const headers: Record<string, string> = {};
-      if (options.body !== undefined) headers['Content-Type'] = 'application/json';
-      if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
-      return {
-        method: options.method ?? 'GET',
-        headers,
-        body: options.body === undefined ? undefined : JSON.stringify(options.body),
-        signal: options.signal,
-      };
-    };
-  }
-
   async function call(path: string, options: RequestOptions, reads: boolean): Promise<unknown> {
     const answer = await exchange(
       path + queryText(options.query),
@@ -249,8 +177,12 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     throw refusal(answer.status, parsed);
   }
 
-  async function adopt(answer: AuthResponse): Promise<Renewal> {
-    const pair = { accessToken: answer.access_token, refreshToken: answer.refresh_token };
+  async function adopt(answer: AuthResponse, session: string | undefined): Promise<Renewal> {
+    const pair: TokenPair = {
+      accessToken: answer.access_token,
+      refreshToken: answer.refresh_token,
+      ...(session !== undefined && { session }),
+    };
     setTokens(pair);
     await tokenStore.save(pair);
     try {
@@ -261,18 +193,32 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     return { pair, snapshot: snapshotOf(answer) };
   }
 
+  /** Deletes the stored session only while it is this client's, never another sign-in's. */
+  async function clearOwn(mine: TokenPair | null): Promise<void> {
+    const stored = await tokenStore.load().catch(() => null);
+    if (!stored || (mine && sameSession(stored, mine))) await tokenStore.clear();
+  }
+
   /**
    * Renews `used`, the pair a request was refused with. A pair newer than it, in memory or in
    * the store (another tab renewed it), is taken instead of refreshing: refresh tokens rotate,
-   * and sending a rotated one again would end the session.
+   * and sending a rotated one again would end the session. Only a pair of the same sign-in is
+   * ever taken.
    */
-  async function refreshTokens(used: TokenPair): Promise<Renewal | null> {
+  async function refreshTokens(used: TokenPair): Promise<Renewed> {
     return refreshLock(async () => {
+      const started = generation;
       const held = await currentTokens();
-      if (!held) return null;
+      // Signed out, or in again, while this waited: the refusal belongs to a session that is gone.
+      if (!held || !sameSession(held, used)) return 'ended';
       const stored = await tokenStore.load();
-      // Signed out or in again while this waited: the refusal belongs to a session that is gone.
-      if (tokens !== held) return null;
+      if (tokens !== held || generation !== started) return 'ended';
+      if (stored && !sameSession(stored, held)) {
+        // Another holder of the store signed in anew: this client's session is over.
+        setTokens(null);
+        onSignedOut?.();
+        return 'ended';
+      }
       const newest = stored ?? held;
       if (newest.refreshToken !== used.refreshToken) {
         if (newest !== held) setTokens(newest);
@@ -284,38 +230,32 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
         readText,
       );
       if (answer.status >= 500) throw new ApiError(answer.status, 'server unavailable');
-      if (tokens !== held) return null;
+      if (tokens !== held || generation !== started) {
+        const late = isSuccess(answer.status) ? asAuthResponse(parse(answer.body)) : null;
+        if (late && generation !== started) {
+          overtaken = { accessToken: late.access_token, refreshToken: late.refresh_token };
+        }
+        return 'ended';
+      }
       if (!isSuccess(answer.status)) {
         setTokens(null);
-        await tokenStore.clear();
+        await clearOwn(held);
         onSignedOut?.();
-        return null;
+        return 'refused';
       }
       const auth = asAuthResponse(parse(answer.body));
       if (!auth) throw unreadableAnswer('POST /auth/refresh', answer.status);
-      return adopt(auth);
+      return adopt(auth, held.session);
     });
   }
 
   /** The one refresh in flight, shared by everything that needs new tokens. */
-  function refreshShared(used: TokenPair): Promise<Renewal | null> {
+  function refreshShared(used: TokenPair): Promise<Renewed> {
     refreshing ??= refreshTokens(used).finally(() => {
       refreshing = null;
     });
     return refreshing;
   }
-
-  function rawInit(contentType: string, bytes: ArrayBuffer | Uint8Array<ArrayBuffer>) {
-    return (accessToken: string | undefined): RequestInit => ({
-      method: 'POST',
-      headers: {
-        'Content-Type': contentType,
-        ...(accessToken ? { Authorization: `Bearer ${accessToken}` } : {}),
-      },
-      body: bytes,
-    });
-  }
-
   const core: ApiCore = {
     setBaseUrl(url) {
       baseUrl = url.replace(/\/+$/, '');
@@ -339,17 +279,23 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       if (!isSuccess(answer.status)) throw refusal(answer.status, parsed);
       const auth = asAuthResponse(parsed);
       if (!auth) throw unreadableAnswer('POST /auth/login', answer.status);
-      await adopt(auth);
+      await adopt(auth, newSessionId());
       return snapshotOf(auth);
     },
 
     async logout() {
+      generation += 1;
+      // A refresh in flight ends first, writing nothing; what the server gave it is revoked too.
+      await refreshing?.catch(() => undefined);
       const pair = await currentTokens().catch(() => null);
-      if (pair) {
+      const late = overtaken;
+      overtaken = null;
+      for (const revoke of [pair, late]) {
+        if (!revoke) continue;
         try {
           await call(
             '/auth/logout',
-            { method: 'POST', body: { refresh_token: pair.refreshToken }, anonymous: true },
+            { method: 'POST', body: { refresh_token: revoke.refreshToken }, anonymous: true },
             false,
           );
         } catch {
@@ -357,7 +303,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
         }
       }
       setTokens(null);
-      await tokenStore.clear();
+      await clearOwn(pair);
     },
 
     async restore() {
@@ -367,7 +313,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
         // snapshot saved with it, or else fetched by refreshing that pair.
         for (let tries = 0; pair && tries < 2; tries++) {
           const renewal = await refreshShared(pair);
-          if (!renewal) return null;
+          if (typeof renewal === 'string') return null;
           const snapshot = renewal.snapshot ?? (await tokenStore.loadSnapshot?.()) ?? null;
           if (snapshot) return snapshot;
           pair = renewal.pair;
@@ -384,43 +330,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       if (!(await currentTokens())) return null;
       return (await tokenStore.loadSnapshot?.()) ?? null;
     },
-
-    async pdfPreview(pdf) {
-      const answer = await exchange(
-        '/media/pdf-preview',
-        rawInit('application/pdf', pdf),
-        readBytes,
-      );
-      if (!isSuccess(answer.status)) {
-        throw new ApiError(answer.status, `preview -> ${answer.status}`);
-      }
-      return answer.body;
-    },
-
-    async signSuggestions(jpeg, facts) {
-      const entries: [string, unknown][] = [
-        ['photo_id', facts.photoId],
-        ['device', facts.device && JSON.stringify(facts.device)],
-        ['project_id', facts.projectId],
-        ['point_id', facts.pointId],
-        ['app_version', facts.appVersion],
-      ];
-      const query = entries
-        .filter(([, value]) => value)
-        .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
-        .join('&');
-      const answer = await exchange(
-        `/media/sign-suggestions?${query}`,
-        rawInit('image/jpeg', jpeg),
-        readText,
-      );
-      if (!isSuccess(answer.status)) {
-        throw new ApiError(answer.status, `sign suggestions -> ${answer.status}`);
-      }
-      const parsed = parse(answer.body);
-      if (!parsed.ok) throw unreadableAnswer('POST /media/sign-suggestions', answer.status);
-      return parsed.value as SignSuggestions | null;
-    },
+    ...createMediaCalls(exchange),
   };
 
   return { ...core, ...createOperations(core) };

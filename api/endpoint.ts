@@ -1,7 +1,7 @@
 // The choice between the primary API base and its CDN twin, made once at start-up.
 import type { SecureStore } from '../platform/secureStore';
 
-import type { ApiCore } from './client';
+import type { ApiCore } from './core';
 import type { ApiRoute } from './route';
 
 export const API_ENDPOINT_KEY = 'vexta.apiEndpoint';

@@ -1,5 +1,5 @@
 // The named operations of the service's REST API, each one call of the client's request path.
-import type { ApiCore } from './client';
+import type { ApiCore } from './core';
 import type {
   Brigade,
   BrigadeGap,

@@ -1,7 +1,7 @@
 // The root's knowledge of who is signed in, restored once at start-up.
 import { useCallback, useEffect, useState } from 'react';
 
-import type { ApiCore } from './client';
+import type { ApiCore } from './core';
 import { ApiError } from './errors';
 import type { ChatCredentials, SessionSnapshot, User } from './types';
 

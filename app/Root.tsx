@@ -12,7 +12,7 @@ import { preloadSignClassifier, preloadSignDetector } from '../signs/models';
 import { LanguageScreen } from './LanguageScreen';
 import { onDemand, useOnDemand } from './onDemand';
 import { rootView } from './rootView';
-import { SESSION_RESTORE_WAIT_MS } from './config';
+import { SESSION_RESTORE_WAIT_MS } from '../platform/config';
 import { setTelemetryUser } from './telemetry';
 import { useLoginLink } from './useLoginLink';
 import { WorkTypeGate } from './WorkTypeGate';

@@ -1,33 +1,4 @@
-// The entry. The error reporter loads before the root module and everything that it loads.
-import { registerRootComponent } from 'expo';
+// The app's entry.
+import { launch } from './launch';
 
-import { loadErrorReporting } from '../platform/errorReporting';
-import { globalErrorHandler } from '../platform/globalErrors';
-import { ERROR_REPORTING_DSN } from './config';
-import { devPage } from './devPage';
-import { logFatalErrors } from './fatalHandler';
-import { start } from './start';
-
-function boot(): void {
-  // The reporter makes its client as it loads, so it loads once the client's code is at hand.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { initTelemetry } = require('./telemetry') as typeof import('./telemetry');
-  // A development page stands alone: the app's singletons and their database stay closed.
-  const page = devPage();
-  start({
-    // Loaded here, after the error reporter, so its load-time work runs in this order.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    loadRoot: () => page ?? (require('./rootModule') as typeof import('./rootModule')).default,
-    initTelemetry,
-    logFatalErrors: () => {
-      if (globalErrorHandler) logFatalErrors(globalErrorHandler);
-    },
-    register: (root) => registerRootComponent(root),
-  });
-}
-
-// Where the reporting SDK is fetched apart, a configured service is waited for before anything
-// else starts, so that it sees the whole start-up.
-const reporting = ERROR_REPORTING_DSN === '' ? null : loadErrorReporting();
-if (reporting) void reporting.then(boot);
-else boot();
+launch();

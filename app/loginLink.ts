@@ -1,6 +1,6 @@
 // Sign-in links: built by administration to hand a user a login and a password, read by the app
 // to fill its sign-in form.
-import { APP_SCHEME, WEB_LOGIN_BASE_URL } from './config';
+import { APP_SCHEME, WEB_LOGIN_BASE_URL } from '../platform/config';
 
 export interface LoginLink {
   login: string;

@@ -2,7 +2,7 @@
 // choice, the device caches and the chat store, the sync engine and the notification rule. The
 // signed-in screens that use them are fetched later; the singletons are not.
 import '../sync/deviceData';
-import '../sync/appSync';
+import './appSync';
 import '../chat/push';
 
 import { api } from '../api/api';

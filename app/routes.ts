@@ -5,24 +5,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { BrigadeGap } from '../api/types';
 import type { ChatImage, ChatVideo } from '../chat/model';
+import type { SharePayload } from '../chat/sharePayload';
 import type {
-  PhotoSlot,
   PointAction,
   PointKind,
+  LatLng,
+  LatLon,
   ProjectState,
   SideType,
   SignRegionCategory,
 } from '../sync/domain';
-
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
-
-export interface LatLon {
-  lat: number;
-  lon: number;
-}
 
 /** A point not stored yet, carried until its first work is stored. */
 export interface PointDraft extends LatLng {
@@ -40,31 +32,6 @@ export interface AttachPoint {
 
 export interface PickedLocation extends LatLon {
   nonce: string;
-}
-
-/** An image chosen for sending, as the chat's media input takes it. */
-export interface PickedImage {
-  uri: string;
-  mimeType: string;
-  width?: number;
-  height?: number;
-  fileSize?: number;
-}
-
-export interface PickedDocument {
-  uri: string;
-  name: string;
-  mimeType: string;
-  size?: number;
-}
-
-/** Content shared from another app, prepared for a project's chat; acted on once per nonce. */
-export interface SharePayload {
-  nonce: string;
-  images: PickedImage[];
-  files: PickedDocument[];
-  location: LatLon | null;
-  text: string | null;
 }
 
 export interface ProjectRouteParams {
@@ -137,19 +104,22 @@ export type RootStackParamList = {
   Map: MapRouteParams;
   OfflineMaps: undefined;
   PointActions: PointActionsRouteParams;
-  PointActionsDelete: { pointId: string };
+  PointActionsDelete: { projectId: string; pointId: string };
   PointAgp: {
     projectId: string;
     pointId?: string;
     draft?: PointDraft;
     action: PointAction;
     isCorrection?: boolean;
+    /** A stored work whose lift answer is asked again. */
+    actionId?: string;
   };
   PointWorkKind: { projectId: string; pointId: string; action: PointAction };
   PointKind: PointKindRouteParams;
   PointType: WorkParams & { action: PointAction };
-  NewSignType: { actionId: string; action: PointAction; [passedOn: string]: unknown };
-  PointMount: WorkParams & { action: PointAction; titleKey: string };
+  NewSignType: WorkParams & { action: PointAction };
+  /** Without `titleKey` the title names the work's kind. */
+  PointMount: WorkParams & { action: PointAction; titleKey?: string };
   PointMontageKind: WorkParams;
   PointMontageItems: WorkParams;
   PointMontageOtherType: WorkParams;
@@ -167,9 +137,16 @@ export type RootStackParamList = {
   };
   PointOtherItems: { actionId: string };
   PointOtherItemNew: { actionId: string };
-  SideStepPhoto: { actionId: string; sideType: SideType; sideId: string; step: PhotoSlot };
-  SideAttention: SideParams & { slot: WrapSlot };
-  SidePhoto: SideParams & { slot: WrapSlot };
+  SideStepPhoto: WorkParams & {
+    sideType: SideType;
+    /** Absent until the side is made at its first photo. */
+    sideId?: string;
+    /** Place in the side type's photo slots, from 0. */
+    step: number;
+  };
+  /** Without `sideId` for a new side. */
+  SideAttention: WorkParams & { sideId?: string; direction: WrapDirection; slot: WrapSlot };
+  SidePhoto: WorkParams & { sideId?: string; direction: WrapDirection; slot: WrapSlot };
   SideSignsCheck: SideParams & { phase: WrapSlot };
   SideReview: WorkParams;
   Split: { projectId: string; name: string; pointId?: string; podId?: string };

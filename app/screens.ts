@@ -26,9 +26,42 @@ import {
   ProjectRoute,
 } from '../screens/chat';
 import { MapRoute } from '../screens/map';
+import {
+  PointActionsDeleteRoute,
+  PointActionsRoute,
+  PointAgpRoute,
+  PointBrigadeRoute,
+  PointKindRoute,
+  PointWorkKindRoute,
+} from '../screens/point';
+import {
+  NewSignTypeRoute,
+  PointMontageItemsRoute,
+  PointMontageKindRoute,
+  PointMontageOtherNewTypeRoute,
+  PointMontageOtherTypeRoute,
+  PointMontagePhotoCaptureRoute,
+  PointMontagePhotosRoute,
+  PointMountRoute,
+  PointOtherItemNewRoute,
+  PointOtherItemsRoute,
+  PointTypeRoute,
+  SideAttentionRoute,
+  SidePhotoRoute,
+  SideReviewRoute,
+  SideSignsCheckRoute,
+  SideStepPhotoRoute,
+} from '../screens/steps';
 import { OfflineMapsRoute } from '../screens/map/OfflineMapsRoute';
 import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
 import { ShareTargetRoute } from '../screens/share/ShareTargetRoute';
+import {
+  DETECTION_DEBUG_ROUTE,
+  DetectionDebugRoute,
+  SignCategoryRoute,
+  SignPhotoRoute,
+  SignsSidesRoute,
+} from '../screens/signs';
 import type { RouteName, RouteProps } from './routes';
 
 export type ScreenTable = { [Name in RouteName]?: ComponentType<RouteProps<Name>> };
@@ -59,4 +92,31 @@ export const SCREENS: ScreenTable = {
   ChatImage: ChatImageRoute,
   ChatVideo: ChatVideoRoute,
   Split: SplitRoute,
+  PointActions: PointActionsRoute,
+  PointActionsDelete: PointActionsDeleteRoute,
+  PointAgp: PointAgpRoute,
+  PointWorkKind: PointWorkKindRoute,
+  PointKind: PointKindRoute,
+  PointBrigade: PointBrigadeRoute,
+  PointType: PointTypeRoute,
+  NewSignType: NewSignTypeRoute,
+  PointMount: PointMountRoute,
+  PointMontageKind: PointMontageKindRoute,
+  PointMontageItems: PointMontageItemsRoute,
+  PointMontageOtherType: PointMontageOtherTypeRoute,
+  PointMontageOtherNewType: PointMontageOtherNewTypeRoute,
+  PointMontagePhotos: PointMontagePhotosRoute,
+  PointMontagePhotoCapture: PointMontagePhotoCaptureRoute,
+  PointOtherItems: PointOtherItemsRoute,
+  PointOtherItemNew: PointOtherItemNewRoute,
+  SideStepPhoto: SideStepPhotoRoute,
+  SideAttention: SideAttentionRoute,
+  SidePhoto: SidePhotoRoute,
+  SideSignsCheck: SideSignsCheckRoute,
+  SideReview: SideReviewRoute,
+  PointMontageSignsSides: SignsSidesRoute,
+  PointMontageSignsPhoto: SignPhotoRoute,
+  PointMontageSignsCategory: SignCategoryRoute,
+  // A developer screen, only in builds that switch it on.
+  ...(DETECTION_DEBUG_ROUTE ? { DetectionDebug: DetectionDebugRoute } : {}),
 };

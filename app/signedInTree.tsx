@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import type { ChatCredentials, User } from '../api/types';
 import { ChatProvider } from '../chat/ChatProvider';
-import { SyncProvider, useSync } from '../sync/appSync';
+import { SyncProvider, useSync } from './appSync';
 import { SignedInStack } from './SignedInStack';
 import { LoadingScreen } from '../packages/ui/templates/LoadingScreen';
 import { LendSyncToSignOut, SignOutBoundary, waitingWorkOf } from './signOut';

@@ -11,7 +11,8 @@ import {
   type ReportingOptions,
 } from '../platform/errorReporting';
 
-import { ERROR_REPORTING_DSN, UPDATES_CHANNEL } from './config';
+import { ERROR_REPORTING_DSN, UPDATES_CHANNEL } from '../platform/config';
+import { setErrorReporter } from '../sync/errorReport';
 import {
   buildMetadata,
   buildNumberOf,
@@ -178,6 +179,9 @@ const telemetry = createTelemetry({
   client: ERROR_REPORTING_DSN === '' ? null : errorReportingClient(),
   buildInfo: readBuildInfo,
 });
+
+// The stores report through the app's reporter.
+setErrorReporter(telemetry.reportError);
 
 export const {
   telemetryEnabled,

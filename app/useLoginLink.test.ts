@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { SessionStatus } from '../api/session';
 import { buildLoginLink } from './loginLink';
 import { useLoginLink, type LinkSource } from './useLoginLink';
-import { WEB_LOGIN_BASE_URL } from './config';
+import { WEB_LOGIN_BASE_URL } from '../platform/config';
 
 function linkSource(initial: string | null = null) {
   const listeners = new Set<(url: string) => void>();

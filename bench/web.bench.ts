@@ -34,7 +34,7 @@ import { View } from 'react-native';
 registerRootComponent(() => <View testID="blank" style={{ flex: 1, backgroundColor: '#000' }} />);`,
 };
 
-function exportWeb(projectDir: string, outDir: string): void {
+export function exportWeb(projectDir: string, outDir: string): void {
   execFileSync(
     process.execPath,
     [

@@ -2,7 +2,7 @@
 // home server downloaded once under names made from their content URI.
 import type { FileTrees } from '../platform/fileTrees';
 import type { Files } from '../platform/files';
-import { extensionOf, mimeTypeFor } from '../screens/pod/documents';
+import { extensionOf, mimeTypeFor } from '../platform/documentTypes';
 import type { ChatClient } from './client';
 import { parseMxc, type ChatAudio, type ChatFile, type ChatImage, type ChatVideo } from './model';
 

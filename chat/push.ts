@@ -1,7 +1,7 @@
 // Chat push notifications: the phone's store push token registered at the home server as an
 // HTTP pusher aimed at the service's push gateway, its removal at sign-out, and the room of a
 // tapped notification.
-import { PUSH_APP_ID, PUSH_GATEWAY_URL } from '../app/config';
+import { PUSH_APP_ID, PUSH_GATEWAY_URL } from '../platform/config';
 import { deviceModelName } from '../platform/device';
 import {
   notificationPermission,

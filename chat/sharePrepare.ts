@@ -1,23 +1,24 @@
 // Turns what another app shared into what a project's chat posts: images ready to send, files,
 // the coordinate found in the text or link, and the text itself.
-import type { LatLon, PickedDocument, PickedImage, SharePayload } from '../app/routes';
+import type { LatLon } from '../sync/domain';
+import type { PickedDocument, PickedImage, SharePayload } from './sharePayload';
+import type { Reencode } from '../platform/imageEncoding';
 import type { SharedContent, SharedFile } from '../platform/shareIntent';
 
 export const MAX_SHARED_IMAGES = 10;
 export const SHARED_IMAGE_LONG_EDGE = 2560;
 export const SHARED_JPEG_QUALITY = 0.8;
 
-/** A JPEG copy of an image, scaled to the given side when one is given. */
-export type Reencode = (
-  uri: string,
-  options: { resize: { width: number } | { height: number } | null; quality: number },
-) => Promise<{ uri: string; width: number; height: number }>;
-
 export interface ShareFacilities {
   reencode: Reencode;
   resolveLocation(text: string): Promise<LatLon | null>;
   /** Whether a path lies inside the app's own data: its database, photos or chat media. */
   isAppData(path: string): boolean;
+  /**
+   * Where a shared path really leads, links followed; null when that cannot be told. Text alone
+   * cannot say where /proc forms and links point.
+   */
+  realPath(path: string): Promise<string | null>;
   now(): number;
 }
 
@@ -119,8 +120,15 @@ export function isEmptyShare(payload: SharePayload): boolean {
 export function createSharePreparer(facilities: ShareFacilities) {
   return async function prepareShare(content: SharedContent): Promise<SharePayload> {
     const shared = content.files ?? [];
-    // Another app could name this app's own database or media; nothing of them leaves.
-    if (shared.some((file) => facilities.isAppData(file.path))) throw new Error(OWN_DATA);
+    // Another app could name this app's own database or media; nothing of them leaves, and
+    // neither does a file whose real place cannot be told.
+    const real = await Promise.all(
+      shared.map((file) => facilities.realPath(file.path).catch(() => null)),
+    );
+    const own = (path: string | null) => path === null || facilities.isAppData(path);
+    if (shared.some((file) => facilities.isAppData(file.path)) || real.some(own)) {
+      throw new Error(OWN_DATA);
+    }
     const images = await Promise.all(
       shared
         .filter(isImage)

@@ -1,20 +1,15 @@
 // Short map links hold their coordinate only in the address they redirect to. They are followed
 // hop by hop so that every address is checked before it is requested.
-import type { LatLon } from '../app/routes';
+import type { LatLon } from '../sync/domain';
+import type { MapLinkRequest } from '../platform/mapLinkRequest';
 import {
-  isMapLinkHost,
+  isHopHost,
   isShortMapLink,
   linksOf,
   MAP_LINK_HOSTS,
   parseSharedLocation,
   type MapHostTable,
 } from './shareParse';
-
-/** One GET that does not follow redirects and leaves the body unread. */
-export type MapLinkRequest = (
-  url: string,
-  signal: AbortSignal,
-) => Promise<{ status: number; location: string | null }>;
 
 export interface LocationResolverOptions {
   request: MapLinkRequest;
@@ -38,8 +33,7 @@ export function createLocationResolver({
   timeoutMs = SHORT_LINK_TIMEOUT_MS,
 }: LocationResolverOptions) {
   const allowed = (address: string) =>
-    schemes.includes(ABSOLUTE.exec(address)?.[0].toLowerCase() ?? '') &&
-    isMapLinkHost(address, hosts);
+    schemes.includes(ABSOLUTE.exec(address)?.[0].toLowerCase() ?? '') && isHopHost(address, hosts);
 
   /** The address the chain ends at, or null when it leaves the table or runs too long. */
   async function follow(link: string, signal: AbortSignal): Promise<string | null> {

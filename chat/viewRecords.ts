@@ -12,7 +12,7 @@ import type {
   TypingView,
 } from '../packages/ui/chat/types';
 import type { ColorName } from '../packages/ui/theme';
-import { extensionOf } from '../screens/pod/documents';
+import { extensionOf } from '../platform/documentTypes';
 import {
   POINT_ACTION_COLOR,
   POINT_ACTIONS,

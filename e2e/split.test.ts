@@ -294,11 +294,17 @@ describe('the split screen', () => {
     await openSplit(other, false);
     await other.getByRole('button', { name: 'lock panes' }).click();
     await other.getByRole('button', { name: 'unlock panes' }).waitFor();
-    // Both layouts apply the page again; the binding just stored holds it.
+    // Both layouts apply the page again once it is drawn; the binding just stored holds it.
+    const settled = async () => {
+      await other.locator('canvas[data-rendered="1"]').filter({ visible: true }).waitFor();
+      await other.waitForTimeout(500);
+    };
     await other.getByRole('button', { name: 'Слои' }).click();
-    await other.getByRole('button', { name: 'Связано' }).waitFor();
+    await settled();
+    assert.equal(await other.getByRole('button', { name: 'Связано' }).isVisible(), true);
     await other.getByRole('button', { name: 'Сплит', exact: true }).click();
-    await other.getByRole('button', { name: 'unlock panes' }).waitFor();
+    await settled();
+    assert.equal(await other.getByRole('button', { name: 'unlock panes' }).isVisible(), true);
 
     // A press on the map places the new point's pin, numbered after the project's two points;
     // Create takes it away to the new point's screens.

@@ -1,4 +1,5 @@
-import { act, render, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { createRef } from 'react';
 
 import type { VectorMapHandle, VectorMapProps } from '../platform/mapView';
@@ -133,5 +134,35 @@ describe('the vector map', () => {
     expect(mockShown.handle.fitBounds.mock.calls).toEqual(
       move === 'fit' ? [[[37, 55, 37, 56], 60, 0]] : [],
     );
+  });
+});
+
+describe('the provider map', () => {
+  it('reports the camera it starts at once laid out, and is moved to a {lat, lng} centre', () => {
+    const onCameraChange = jest.fn();
+    const ref = createRef<ProjectMapHandle>();
+    render(
+      <View testID="host">
+        <ProjectMap
+          ref={ref}
+          engine="yandex"
+          markers={[]}
+          initialCamera={{ lat: 55, lng: 37, zoom: 12, azimuth: 0 }}
+          onCameraChange={onCameraChange}
+        />
+      </View>,
+    );
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } } };
+    // The project map's frame, then the provider's own view that it makes then.
+    for (const pass of [1, 2]) {
+      const laidOut = screen.UNSAFE_root.findAll(
+        (node) => typeof node.props.onLayout === 'function' && typeof node.type === 'string',
+      );
+      expect(laidOut).toHaveLength(pass);
+      act(() => laidOut.forEach((view) => view.props.onLayout(layout)));
+    }
+    expect(onCameraChange).toHaveBeenCalledWith({ lat: 55, lng: 37, zoom: 12, azimuth: 0 });
+    act(() => ref.current?.setCenter({ lat: 55.1, lng: 37.2 }, 15));
+    expect(onCameraChange).toHaveBeenLastCalledWith({ lat: 55.1, lng: 37.2, zoom: 15, azimuth: 0 });
   });
 });

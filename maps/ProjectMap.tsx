@@ -10,9 +10,15 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
-import type { LatLng } from '../app/routes';
-import { ProviderMapView, ProviderMarker, type ProviderMapHandle } from '../platform/mapProvider';
+import type { LatLng } from '../sync/domain';
+import {
+  PROVIDER_MAX_ZOOM,
+  ProviderMapView,
+  ProviderMarker,
+  type ProviderMapHandle,
+} from '../platform/mapProvider';
 import { VectorMapView, type VectorCamera, type VectorMapHandle } from '../platform/mapView';
+import { VECTOR_MAX_ZOOM } from '../platform/mapView.shared';
 import type { StyleSpecification } from 'maplibre-gl';
 import { Dot, type MarkerPlacement } from './pins';
 import { OFFLINE_STYLE, SATELLITE_STYLE } from './styles';
@@ -55,6 +61,10 @@ export interface ProjectMapProps {
   onPress?: (at: LatLng) => void;
   ref?: Ref<ProjectMapHandle>;
 }
+
+/** The deepest zoom each engine shows, on the provider map's scale. */
+export const maxZoomOf = (engine: ShownMapEngine): number =>
+  engine === 'yandex' ? PROVIDER_MAX_ZOOM : VECTOR_MAX_ZOOM + 1;
 
 export const DEFAULT_CAMERA: MapCamera = { lat: 55.751244, lng: 37.618423, zoom: 10, azimuth: 0 };
 

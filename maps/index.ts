@@ -1,7 +1,13 @@
 export { CONE_PLACEMENT, ClosurePin, CrewPin, Dot, PointPin, SelfPin, pinPlacement } from './pins';
 export type { CrewBadge, MarkerPlacement, PointPinProps } from './pins';
 export { GearIcon, MapSwitchIcon, SatelliteIcon } from './icons';
-export { DEFAULT_CAMERA, ProjectMap, startCamera, useNativeMapLoaded } from './ProjectMap';
+export {
+  DEFAULT_CAMERA,
+  maxZoomOf,
+  ProjectMap,
+  startCamera,
+  useNativeMapLoaded,
+} from './ProjectMap';
 export type {
   MapCamera,
   MapMarker,

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { LocationReport } from '../api/types';
-import type { LatLon } from '../app/routes';
+import type { LatLon } from '../sync/domain';
 import type { LocationFix, LocationService } from '../platform/location';
 
 export const REPORT_INTERVAL_MS = 60000;

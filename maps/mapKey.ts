@@ -1,5 +1,5 @@
 // The map provider's key, a build-time setting; without one the provider map is never shown.
-import { MAP_KEY, TILES_URL } from '../app/config';
+import { MAP_KEY, TILES_URL } from '../platform/config';
 import { initProviderMaps } from '../platform/mapProvider';
 
 export { MAP_KEY };

@@ -156,16 +156,36 @@ describe('downloadOfflineRegion', () => {
     ]);
   });
 
-  it('keeps the working pack when an update fails', async () => {
+  it('keeps the working pack in use while an update runs and after it fails', async () => {
     const { packs, regions } = setup({ packs: [complete('moscow')] });
+    await regions.refreshOfflineRegions();
+    const inMoscow = [{ lat: 55.75, lng: 37.62 }];
     const update = regions.downloadOfflineRegion(MOSCOW);
     await tick();
     await tick();
+    expect(regions.offlineRegionState('moscow').kind).toBe('downloading');
+    expect([regions.offlineAvailable(), regions.offlineCovers(inMoscow)]).toEqual([true, true]);
     packs.fail({ message: 'offline' });
     await update;
     expect(regions.offlineRegionState('moscow')).toEqual({ kind: 'error', message: 'offline' });
+    expect([regions.offlineAvailable(), regions.offlineCovers(inMoscow)]).toEqual([true, true]);
     await regions.refreshOfflineRegions();
     expect(regions.offlineRegionState('moscow')).toMatchObject({ kind: 'ready', bytes: 400_000 });
+  });
+  it('keeps the new pack when the old one cannot be removed', async () => {
+    const { packs, regions } = setup({ packs: [complete('moscow')] });
+    const remove = packs.manager.remove;
+    packs.manager.remove = async (id) => {
+      if (id === 'pack-1') throw new Error('busy');
+      return remove(id);
+    };
+    const update = regions.downloadOfflineRegion(MOSCOW);
+    await tick();
+    await tick();
+    packs.progress('complete', 100, 9);
+    await update;
+    expect(regions.offlineRegionState('moscow')).toMatchObject({ kind: 'ready', bytes: 9 });
+    expect([...packs.packs.keys()]).toEqual(['pack-1', 'pack-2']);
   });
 });
 

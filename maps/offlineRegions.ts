@@ -57,6 +57,9 @@ export function createOfflineRegions(deps: OfflineRegionsDeps): OfflineRegions {
   const states = new Map<string, OfflineRegionState>();
   const running = new Map<string, Run>();
   const listeners = new Set<() => void>();
+  // Regions with a complete pack on the device, whatever their shown state: an update that runs
+  // or failed leaves the old pack usable.
+  const onDevice = new Set<string>();
   let counter = 0;
   let limitSet = false;
 
@@ -93,7 +96,10 @@ export function createOfflineRegions(deps: OfflineRegionsDeps): OfflineRegions {
       if (running.has(region.id)) continue;
       const next = await stateFromPacks(packsOf(all, region.id));
       // A download may have started while the status was read; its progress wins.
-      if (!running.has(region.id)) set(region.id, next);
+      if (running.has(region.id)) continue;
+      if (next.kind === 'ready') onDevice.add(region.id);
+      else onDevice.delete(region.id);
+      set(region.id, next);
     }
   }
 
@@ -111,8 +117,10 @@ export function createOfflineRegions(deps: OfflineRegionsDeps): OfflineRegions {
       // Unfinished packs go now; a complete one keeps the map working until its replacement is.
       const old: string[] = [];
       for (const pack of packsOf(await packs.list(), region.id)) {
-        if ((await packs.status(pack.id)).state === 'complete') old.push(pack.id);
-        else await packs.remove(pack.id);
+        if ((await packs.status(pack.id)).state === 'complete') {
+          old.push(pack.id);
+          onDevice.add(region.id);
+        } else await packs.remove(pack.id);
       }
       if (run.cancelled) return;
       const updatedAt = now().toISOString();
@@ -146,7 +154,9 @@ export function createOfflineRegions(deps: OfflineRegionsDeps): OfflineRegions {
           }, reject);
       });
       if (bytes === null || run.cancelled) return;
-      for (const id of old) await packs.remove(id);
+      onDevice.add(region.id);
+      // The new pack is complete: an old one that cannot go now is tidied by the next update.
+      for (const id of old) await packs.remove(id).catch(() => undefined);
       set(region.id, { kind: 'ready', bytes, updatedAt, outdated: false });
     } catch (error) {
       if (run.cancelled) return;
@@ -167,6 +177,7 @@ export function createOfflineRegions(deps: OfflineRegionsDeps): OfflineRegions {
       if (run.packId) await packs.remove(run.packId);
     }
     for (const pack of packsOf(await packs.list(), region.id)) await packs.remove(pack.id);
+    onDevice.delete(region.id);
     if (region.id === DEFAULT_REGION_ID) await deps.cache.set(DECLINE_KEY, true);
     set(region.id, NONE);
   }
@@ -185,7 +196,8 @@ export function createOfflineRegions(deps: OfflineRegionsDeps): OfflineRegions {
     }
   }
 
-  const readyRegions = () => OFFLINE_REGIONS.filter((r) => stateOf(r.id).kind === 'ready');
+  const readyRegions = () =>
+    OFFLINE_REGIONS.filter((r) => stateOf(r.id).kind === 'ready' || onDevice.has(r.id));
 
   return {
     offlineRegionState: stateOf,

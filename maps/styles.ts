@@ -6,7 +6,7 @@ import type {
   SymbolLayerSpecification,
 } from 'maplibre-gl';
 
-import { SATELLITE_TILES_URL, TILES_URL } from '../app/config';
+import { SATELLITE_TILES_URL, TILES_URL } from '../platform/config';
 
 /** The style of every offline pack and of the "offline" engine. */
 export const OFFLINE_STYLE = `${TILES_URL}/style.json`;

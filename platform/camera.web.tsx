@@ -1,6 +1,6 @@
 // The camera in the browser: expo-camera's view on the page's camera stream. Its pictures come as
 // data: addresses, JPEG only when asked for.
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { CameraPreviewWith, type CameraPermission, type CameraPreviewProps } from './camera.shared';
@@ -15,12 +15,25 @@ export type {
 
 const JPEG = { imageType: 'jpg' } as const;
 
+// The view mirrors a camera that names no facing (as desktop cameras do) as if it were a front
+// camera, though its pictures are not mirrored; the preview must show what the picture holds.
+const UNMIRRORED = 'talmo-camera-unmirrored';
+
+function unmirrorPreviews(): void {
+  if (document.getElementById(UNMIRRORED)) return;
+  const rule = document.createElement('style');
+  rule.id = UNMIRRORED;
+  rule.textContent = '[data-camera-preview] video { transform: none !important; }';
+  document.head.appendChild(rule);
+}
+
 /**
  * The view reports ready as soon as it has the stream, but takes no picture until the video shows
  * a frame, so readiness waits for that frame.
  */
 export function CameraPreview({ onReady, style, ...props }: CameraPreviewProps) {
   const frame = useRef<HTMLElement | null>(null);
+  useEffect(unmirrorPreviews, []);
   const streamReady = useCallback(() => {
     const video = frame.current?.querySelector('video');
     if (!video || video.readyState >= HTMLMediaElement.HAVE_ENOUGH_DATA) {
@@ -40,6 +53,8 @@ export function CameraPreview({ onReady, style, ...props }: CameraPreviewProps) 
     <View
       ref={(node) => void (frame.current = node as unknown as HTMLElement | null)}
       style={style}
+      // react-native-web writes it as a data- attribute.
+      {...{ dataSet: { cameraPreview: '' } }}
     >
       <CameraPreviewWith {...props} style={{ flex: 1 }} extra={JPEG} onReady={streamReady} />
     </View>

@@ -2,7 +2,11 @@
 // (on the device a file in its cache, in the browser a canvas and a blob: address).
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import type { Reencode } from '../chat/sharePrepare';
+/** A JPEG copy of an image, scaled to the given side when one is given. */
+export type Reencode = (
+  uri: string,
+  options: { resize: { width: number } | { height: number } | null; quality: number },
+) => Promise<{ uri: string; width: number; height: number }>;
 
 export const reencodeAsJpeg: Reencode = async (uri, { resize, quality }) => {
   // A shared file may come as a bare path; the manipulator reads addresses.

@@ -93,11 +93,9 @@ const DEFAULT_CLASSIFIER_SIDE = 64;
 function labelsOf(labelMap: LabelMap): string[] {
   const labels: string[] = [];
   for (const [label, index] of Object.entries(labelMap)) labels[index] = label;
-  if (
-    labels.length === 0 ||
-    labels.some((label) => label === undefined) ||
-    labels.length !== Object.keys(labelMap).length
-  ) {
+  // A gap, a repeated or a fractional index leaves the list shorter or longer than the map.
+  const count = Object.keys(labelMap).length;
+  if (count === 0 || labels.length !== count || Object.keys(labels).length !== count) {
     throw new Error('a label map must number its labels 0 to n − 1');
   }
   return labels;

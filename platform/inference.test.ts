@@ -109,4 +109,15 @@ describe('the classifier through onnxruntime-node', () => {
     const uri = write('any.png', await pictureWithRed(10, 10, []));
     await expect(model.classify(uri)).rejects.toThrow('170 scores for 2 labels');
   });
+
+  it.each([
+    ['a gap', { a: 0, b: 2 }],
+    ['a repeated index', { a: 0, b: 0 }],
+    ['no labels', {}],
+  ])('refuses a label map with %s at load', async (_case, labelMap) => {
+    const runtime = nodeInferenceRuntime(nodeImageWork(dir));
+    await expect(
+      runtime.loadClassification(CLASSIFIER_FILE, { labelMap, mean: [0, 0, 0], std: [1, 1, 1] }),
+    ).rejects.toThrow('number its labels 0 to n − 1');
+  });
 });

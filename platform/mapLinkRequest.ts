@@ -2,7 +2,11 @@
 // each address first. In the browser a redirect stays opaque and the chain ends there.
 import { fetch as expoFetch } from 'expo/fetch';
 
-import type { MapLinkRequest } from '../chat/shareResolve';
+/** One GET that does not follow redirects and leaves the body unread. */
+export type MapLinkRequest = (
+  url: string,
+  signal: AbortSignal,
+) => Promise<{ status: number; location: string | null }>;
 
 interface Answer {
   status: number;

@@ -75,7 +75,8 @@ export function initProviderMaps(apiKey: string, tiles: string): void {
 }
 
 const TILE = 256;
-const MAX_ZOOM = 19;
+export const PROVIDER_MAX_ZOOM = 19;
+const MAX_ZOOM = PROVIDER_MAX_ZOOM;
 const FIT_MARGIN = 60;
 
 const worldX = (lon: number, zoom: number) => ((lon + 180) / 360) * TILE * 2 ** zoom;
@@ -215,7 +216,20 @@ export function ProviderMapView({ ref, ...props }: ProviderMapProps) {
   return (
     <View
       style={{ flex: 1, overflow: 'hidden', backgroundColor: '#e8e4da' }}
-      onLayout={(event: LayoutChangeEvent) => setSize(event.nativeEvent.layout)}
+      onLayout={(event: LayoutChangeEvent) => {
+        const { width, height } = event.nativeEvent.layout;
+        // The first size: the camera it starts at is what the map shows, moved or not.
+        if (latest.current.size.width === 0 && width > 0 && height > 0) {
+          const c = latest.current.camera;
+          latest.current.props.onCameraPositionChange?.({
+            point: { lat: c.lat, lon: c.lon },
+            zoom: c.zoom,
+            azimuth: c.azimuth,
+            reason: 'APPLICATION',
+          });
+        }
+        setSize(event.nativeEvent.layout);
+      }}
       {...responder}
     >
       <View

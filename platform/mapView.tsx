@@ -5,11 +5,16 @@ import {
   ViewAnnotation,
   type CameraRef,
   type MapProps,
+  type MapRef,
   type ViewStateChangeEvent,
 } from '@maplibre/maplibre-react-native';
 import type { StyleSpecification } from 'maplibre-gl';
 import { useImperativeHandle, useRef, type ReactElement, type Ref } from 'react';
 import { View, type NativeSyntheticEvent } from 'react-native';
+
+import { VECTOR_MAX_ZOOM } from './mapView.shared';
+
+export { VECTOR_MAX_ZOOM };
 
 export type LngLat = [number, number];
 
@@ -43,6 +48,7 @@ export interface VectorMapProps {
   annotations: MapAnnotation[];
   onPress?: (lngLat: LngLat) => void;
   onRegionChanging?: (camera: VectorCamera) => void;
+  /** Also once when the map has loaded, with the camera it starts at. */
   onRegionChanged?: (camera: VectorCamera) => void;
   onLoaded?: () => void;
   ref?: Ref<VectorMapHandle>;
@@ -56,6 +62,7 @@ const cameraOf = (event: NativeSyntheticEvent<ViewStateChangeEvent>): VectorCame
 
 export function VectorMapView({ ref, ...props }: VectorMapProps) {
   const camera = useRef<CameraRef>(null);
+  const map = useRef<MapRef>(null);
   useImperativeHandle(ref, () => ({
     jumpTo: ({ center, zoom, bearing }) => camera.current?.jumpTo({ center, zoom, bearing }),
     fitBounds: (bounds, padding, duration) =>
@@ -67,6 +74,7 @@ export function VectorMapView({ ref, ...props }: VectorMapProps) {
   const { initialCamera } = props;
   return (
     <Map
+      ref={map}
       style={{ flex: 1 }}
       // The same style document; the two packages carry their own copies of its types.
       mapStyle={props.mapStyle as MapProps['mapStyle']}
@@ -75,10 +83,23 @@ export function VectorMapView({ ref, ...props }: VectorMapProps) {
       onPress={(event) => props.onPress?.(event.nativeEvent.lngLat)}
       onRegionIsChanging={(event) => props.onRegionChanging?.(cameraOf(event))}
       onRegionDidChange={(event) => props.onRegionChanged?.(cameraOf(event))}
-      onDidFinishLoadingMap={() => props.onLoaded?.()}
+      onDidFinishLoadingMap={() => {
+        // The start camera as the map holds it (clamped to its limits), before any move asked for
+        // on load, so what the map shows is known without a move.
+        const shown = map.current;
+        void (
+          shown
+            ? Promise.all([shown.getCenter(), shown.getZoom(), shown.getBearing()])
+            : Promise.reject(new Error('no map'))
+        )
+          .then(([center, zoom, bearing]) => props.onRegionChanged?.({ center, zoom, bearing }))
+          .catch(() => props.onRegionChanged?.(initialCamera))
+          .finally(() => props.onLoaded?.());
+      }}
     >
       <Camera
         ref={camera}
+        maxZoom={VECTOR_MAX_ZOOM}
         initialViewState={{
           center: initialCamera.center,
           zoom: initialCamera.zoom,

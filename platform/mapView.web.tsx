@@ -6,9 +6,11 @@ import { createPortal } from 'react-dom';
 import { View } from 'react-native';
 
 import type { MapAnnotation, VectorCamera, VectorMapProps } from './mapView';
+import { VECTOR_MAX_ZOOM } from './mapView.shared';
 import { useLatest } from './latest';
 import { packFetch } from './offlinePacks.web';
 
+export { VECTOR_MAX_ZOOM } from './mapView.shared';
 export type {
   LngLat,
   MapAnnotation,
@@ -134,6 +136,7 @@ export function VectorMapView({ ref, ...props }: VectorMapProps) {
         center: initialCamera.center,
         zoom: initialCamera.zoom,
         bearing: initialCamera.bearing,
+        maxZoom: VECTOR_MAX_ZOOM,
         attributionControl: false,
       });
       created.addControl(new maplibre.AttributionControl({ compact: true }), 'top-right');
@@ -145,7 +148,12 @@ export function VectorMapView({ ref, ...props }: VectorMapProps) {
           bearing: created!.getBearing(),
         };
       };
-      created.on('load', () => latest.current.onLoaded?.());
+      created.on('load', () => {
+        // The start camera as the map holds it (clamped to its limits), before any move asked
+        // for on load, so what the map shows is known without a move.
+        latest.current.onRegionChanged?.(camera());
+        latest.current.onLoaded?.();
+      });
       created.on('click', (event) =>
         latest.current.onPress?.([event.lngLat.lng, event.lngLat.lat]),
       );

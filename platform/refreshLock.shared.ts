@@ -1,4 +1,5 @@
-import type { RefreshLock } from '../api/client';
+/** Runs a task while no other task of the lock runs. */
+export type RefreshLock = <T>(task: () => Promise<T>) => Promise<T>;
 
 /** A lock that runs its tasks one after the other, in the order they asked. */
 export function createMemoryLock(): RefreshLock {

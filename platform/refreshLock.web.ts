@@ -1,8 +1,6 @@
 // One token refresh at a time across every tab of the app's origin: the tabs share the token
 // store, so a refresh waits for the others through the Web Locks API.
-import type { RefreshLock } from '../api/client';
-
-import { createMemoryLock } from './refreshLock.shared';
+import { createMemoryLock, type RefreshLock } from './refreshLock.shared';
 
 const LOCK_NAME = 'vexta.tokens.refresh';
 const inThisTab = createMemoryLock();

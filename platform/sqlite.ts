@@ -1,6 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
-import { createSqlDriver, type SqlDriver, type SqlRow, type SqlValue } from '../sync/sqlite';
+import { createSqlDriver, type SqlDriver, type SqlRow, type SqlValue } from './sqlDriver';
 
 /** Opens a database file of the app through expo-sqlite's asynchronous API (device and web). */
 export async function openSqlDatabase(name: string): Promise<SqlDriver> {

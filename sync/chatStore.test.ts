@@ -1,11 +1,11 @@
 /** @jest-environment node */
-import * as telemetry from '../app/telemetry';
+import * as reporting from './errorReport';
 import { freshDatabase } from '../test/syncDatabase';
 import { createDeviceCaches } from './caches';
 import { createChatStore } from './chatStore';
 import { migrate } from './database';
 import { createJsonCache } from './jsonCache';
-import type { SqlDriver } from './sqlite';
+import type { SqlDriver } from '../platform/sqlDriver';
 import type { ChatMessageRecord } from './types';
 
 type Message = ChatMessageRecord & { body: string };
@@ -117,7 +117,7 @@ describe('chat store', () => {
   });
 
   it('skips and reports a stored message that does not parse', async () => {
-    const report = jest.spyOn(telemetry, 'reportError').mockImplementation(() => undefined);
+    const report = jest.spyOn(reporting, 'reportError').mockImplementation(() => undefined);
     const { chat, db } = await stores();
     await chat.putMessages('!a', [message('$1', 10), message('$3', 30)]);
     await db.run("INSERT INTO chat_messages VALUES ('$2', '!a', 20, '{')");

@@ -2,7 +2,7 @@
 // the "chat." keys of `cache`. The mirror decides what goes in; this only keeps it.
 import { DATABASE_NAME, lazyDatabase, placeholders, type SqlOpener } from './database';
 import { readCacheKey, writeCacheKey } from './jsonCache';
-import type { SqlValue } from './sqlite';
+import type { SqlValue } from '../platform/sqlDriver';
 import { readRows } from './storedJson';
 import type { ChatMessageRecord } from './types';
 
@@ -40,6 +40,11 @@ export interface ChatStore<M extends ChatMessageRecord = ChatMessageRecord> {
   reset(): Promise<void>;
   /** Drops the messages and every chat value. */
   clear(): Promise<void>;
+  /**
+   * Counts the resets and clears begun: work that read a smaller count writes nothing more, so a
+   * send of an ended session never puts its echo back.
+   */
+  epoch(): number;
 }
 
 type MessageRow = {
@@ -55,6 +60,8 @@ export function createChatStore<M extends ChatMessageRecord = ChatMessageRecord>
   const connection = lazyDatabase(name, open, async (db) => {
     await db.run("DELETE FROM cache WHERE key LIKE 'chat.room:%'");
   });
+
+  let epoch = 0;
 
   async function page(where: string, params: SqlValue[], n: number): Promise<M[]> {
     const db = await connection();
@@ -148,6 +155,7 @@ export function createChatStore<M extends ChatMessageRecord = ChatMessageRecord>
       writeCacheKey(await connection(), `chat.${valueName}`, value),
 
     async reset() {
+      epoch += 1;
       const db = await connection();
       await db.run('DELETE FROM chat_messages');
       await db.run(
@@ -157,9 +165,12 @@ export function createChatStore<M extends ChatMessageRecord = ChatMessageRecord>
     },
 
     async clear() {
+      epoch += 1;
       const db = await connection();
       await db.run('DELETE FROM chat_messages');
       await db.run("DELETE FROM cache WHERE key LIKE 'chat.%'");
     },
+
+    epoch: () => epoch,
   };
 }

@@ -3,11 +3,11 @@ import { spawnSync } from 'node:child_process';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import * as telemetry from '../app/telemetry';
+import * as reporting from './errorReport';
 import { openTestDatabase } from '../test/sqlite';
 import { makeTempDir } from '../test/tempDir';
 import { database, migrate, MIGRATIONS, SCHEMA_VERSION, type Migration } from './database';
-import type { SqlDriver } from './sqlite';
+import type { SqlDriver } from '../platform/sqlDriver';
 import { createSqliteStore } from './syncStore';
 
 const version = async (db: SqlDriver) =>
@@ -48,7 +48,7 @@ describe('database', () => {
   });
 
   it('reports a file that cannot be opened and rejects with the failure', async () => {
-    const report = jest.spyOn(telemetry, 'reportError').mockImplementation(() => undefined);
+    const report = jest.spyOn(reporting, 'reportError').mockImplementation(() => undefined);
     const failure = new Error('disk I/O error');
     await expect(database('broken.db', () => Promise.reject(failure))).rejects.toBe(failure);
     expect(report).toHaveBeenCalledWith(failure, 'database', { name: 'broken.db' });

@@ -1,6 +1,6 @@
 // The one local database file: opened once per name, schema brought up to date before use.
-import { reportError } from '../app/telemetry';
-import type { SqlDriver, SqlExecutor } from './sqlite';
+import { reportError } from './errorReport';
+import type { SqlDriver, SqlExecutor } from '../platform/sqlDriver';
 
 export const DATABASE_NAME = 'vexta.db';
 

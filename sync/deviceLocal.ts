@@ -9,6 +9,8 @@ interface DeviceLocalFields {
 }
 
 const DEVICE_LOCAL_FIELDS: Partial<Record<string, DeviceLocalFields>> = {
+  // A PUT refused on this device: the record would otherwise show as uploading for an hour.
+  pod: { local: ['upload_failed'], fillIn: [] },
   point_photo: { local: ['local_uri', 'uploaded'], fillIn: ['side_id', 'slot'] },
   point_side: { local: [], fillIn: ['type'] },
   point_side_sign_region: { local: [], fillIn: ['photo_id', 'sign_variant', 'sign_origin'] },

@@ -3,6 +3,7 @@
 // for the network.
 import { createWriteQueue } from './engineQueue';
 import { createPhotoChanges } from './enginePhotos';
+import { createPodChanges } from './enginePods';
 import { createReads } from './engineReads';
 import { createSideChanges } from './engineSides';
 import { createWorkChanges } from './engineWorks';
@@ -23,6 +24,7 @@ export function createSyncEngine(store: SyncStore, transport: SyncTransport) {
     ...createWorkChanges(queue),
     ...createSideChanges(queue),
     ...createPhotoChanges(store, queue),
+    ...createPodChanges(store),
     ...createReads(store),
     ...createSyncRun(store, transport),
   };

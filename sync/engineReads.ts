@@ -90,7 +90,9 @@ export function createReads(store: SyncStore) {
       const now = Date.now();
       const uploading = (await podsOf(projectId)).filter(
         (pod) =>
-          pod.is_uploaded !== true && now - Date.parse(pod.created_at) < POD_UPLOAD_WINDOW_MS,
+          pod.is_uploaded !== true &&
+          pod.upload_failed !== true &&
+          now - Date.parse(pod.created_at) < POD_UPLOAD_WINDOW_MS,
       );
       return uploading.reduce<PodRecord | null>(
         (latest, pod) => (!latest || pod.created_at > latest.created_at ? pod : latest),

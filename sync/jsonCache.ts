@@ -1,6 +1,6 @@
 // Small device values kept between starts, one JSON value per key in the `cache` table.
 import { DATABASE_NAME, lazyDatabase, type SqlOpener } from './database';
-import type { SqlExecutor } from './sqlite';
+import type { SqlExecutor } from '../platform/sqlDriver';
 import { readRow } from './storedJson';
 
 export interface JsonCache {

@@ -1,4 +1,4 @@
-import { reportError } from '../app/telemetry';
+import { reportError } from './errorReport';
 
 const UNREADABLE = Symbol('unreadable');
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import * as telemetry from '../app/telemetry';
+import * as reporting from './errorReport';
 import { freshDatabase } from '../test/syncDatabase';
 import { createMemoryStore } from './memoryStore';
 import { createSqliteStore, type OutboxEntry, type SyncStore } from './syncStore';
@@ -255,7 +255,7 @@ describe('SQLite sync store', () => {
   });
 
   it('skips and reports a row whose JSON does not parse, returning the others', async () => {
-    const report = jest.spyOn(telemetry, 'reportError').mockImplementation(() => undefined);
+    const report = jest.spyOn(reporting, 'reportError').mockImplementation(() => undefined);
     const { db, store } = await sqliteStore();
     await store.write('point', [{ id: 'p1' }, { id: 'p3' }]);
     await db.run("INSERT INTO entities VALUES ('point', 'p2', '{broken')");

@@ -1,30 +1,36 @@
 // Storage under the sync engine: entity records, the outbox and the sync bookkeeping.
 import { DATABASE_NAME, lazyDatabase, placeholders, type SqlOpener } from './database';
-import type { SqlExecutor, SqlValue } from './sqlite';
+import type { SqlExecutor } from '../platform/sqlDriver';
 import { hasDeviceLocalFields, withDeviceLocalFields } from './deviceLocal';
 import { isSyncEntity } from './entities';
+import {
+  describeRecord,
+  INSERT_RECORD,
+  insertRecords,
+  readRecord,
+  readRecords,
+  recordKey,
+  recordParams,
+  waitingKeys,
+} from './entityRows';
+import {
+  entryParams,
+  INSERT_ENTRY,
+  OUTBOX_COLUMNS,
+  toEntry,
+  toRejectedEntry,
+  UNREADABLE_ENTRY,
+  type OutboxEntry,
+  type OutboxRow,
+  type OutboxRejection,
+} from './outbox';
+import { bringBack, clearWorkData, setAside } from './setAside';
 import { readRow, readRows } from './storedJson';
 import type { EntityRecord, StoredRecord } from './types';
 
-export type OutboxOp = 'create' | 'update' | 'delete' | 'status';
-
-export interface OutboxRejection {
-  reason: string;
-  /** The service's current record, when it sent one. */
-  current: Record<string, unknown> | null;
-  gone?: boolean;
-}
-
-export interface OutboxEntry {
-  id: string;
-  entity: string;
-  op: OutboxOp;
-  entityId: string;
-  payload: Record<string, unknown>;
-  /** ISO 8601, UTC, with milliseconds. */
-  createdAt: string;
-  rejection?: OutboxRejection;
-}
+export { awaitsUpload, INSERT_RECORD, recordKey, recordParams } from './entityRows';
+export { entryParams, INSERT_ENTRY, UNREADABLE_ENTRY } from './outbox';
+export type { OutboxEntry, OutboxOp, OutboxRejection } from './outbox';
 
 /** Records of one entity key to write, each replacing the stored one whole. */
 export interface EntityWrite {
@@ -82,236 +88,6 @@ export interface SyncStore {
    * back; and the next owner is stored.
    */
   switchOwner(previous: string, next: string): Promise<void>;
-}
-
-/** Whether a photo record still has a file on this device that the service has not got. */
-export function awaitsUpload(record: Readonly<Record<string, unknown>>): boolean {
-  return (
-    typeof record.local_uri === 'string' && record.local_uri !== '' && record.uploaded !== true
-  );
-}
-
-type OutboxRow = {
-  id: string;
-  entity: string;
-  op: string;
-  entity_id: string;
-  payload: string;
-  created_at: string;
-  rejection: string | null;
-};
-
-const OUTBOX_COLUMNS = 'id, entity, op, entity_id, payload, created_at, rejection';
-
-/** The reason an outbox row that does not read is set aside with. */
-export const UNREADABLE_ENTRY = 'unreadable entry';
-
-function parseObject(text: string): Record<string, unknown> {
-  const value: unknown = JSON.parse(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError('not a JSON object');
-  }
-  return value as Record<string, unknown>;
-}
-
-function toEntry(row: OutboxRow): OutboxEntry {
-  const entry: OutboxEntry = {
-    id: String(row.id),
-    entity: row.entity,
-    op: row.op as OutboxOp,
-    entityId: String(row.entity_id),
-    payload: parseObject(row.payload),
-    createdAt: String(row.created_at),
-  };
-  if (row.rejection) entry.rejection = parseObject(row.rejection) as unknown as OutboxRejection;
-  return entry;
-}
-
-function parsedOr<T>(text: string | null, fallback: T): T {
-  try {
-    return text ? (parseObject(text) as T) : fallback;
-  } catch {
-    return fallback;
-  }
-}
-
-/** A set-aside row as far as it reads, so that a damaged one is still listed. */
-function toRejectedEntry(row: OutboxRow): OutboxEntry {
-  return {
-    id: String(row.id),
-    entity: String(row.entity),
-    op: row.op as OutboxOp,
-    entityId: String(row.entity_id),
-    payload: parsedOr(row.payload, {}),
-    createdAt: String(row.created_at),
-    rejection: parsedOr<OutboxRejection>(row.rejection, {
-      reason: UNREADABLE_ENTRY,
-      current: null,
-    }),
-  };
-}
-
-/** Text of a record id as the primary key holds it. */
-export function recordKey(record: StoredRecord): string {
-  return String(record.id);
-}
-
-export const INSERT_RECORD = 'INSERT OR REPLACE INTO entities (entity, id, json) VALUES (?, ?, ?)';
-export const INSERT_ENTRY =
-  'INSERT INTO outbox (id, entity, op, entity_id, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)';
-
-export const recordParams = (entity: string, record: StoredRecord) => [
-  entity,
-  recordKey(record),
-  JSON.stringify(record),
-];
-
-export const entryParams = (entry: OutboxEntry) => [
-  entry.id,
-  entry.entity,
-  entry.op,
-  entry.entityId,
-  JSON.stringify(entry.payload),
-  entry.createdAt,
-];
-
-// Well under the 999 bound parameters that older SQLite builds take per statement.
-const ROWS_PER_INSERT = 300;
-const IDS_PER_SELECT = 900;
-
-function chunks<T>(list: readonly T[], size: number): T[][] {
-  const result: T[][] = [];
-  for (let i = 0; i < list.length; i += size) result.push(list.slice(i, i + size));
-  return result;
-}
-
-/** Inserts or replaces the records with one statement per few hundred rows. */
-async function insertRecords(
-  db: SqlExecutor,
-  entity: string,
-  records: readonly StoredRecord[],
-): Promise<void> {
-  for (let start = 0; start < records.length; start += ROWS_PER_INSERT) {
-    const end = Math.min(start + ROWS_PER_INSERT, records.length);
-    const params: SqlValue[] = [];
-    for (let i = start; i < end; i++) {
-      const record = records[i]!;
-      params.push(entity, recordKey(record), JSON.stringify(record));
-    }
-    const values = Array<string>(end - start)
-      .fill('(?, ?, ?)')
-      .join(', ');
-    await db.run(`INSERT OR REPLACE INTO entities (entity, id, json) VALUES ${values}`, params);
-  }
-}
-
-function parseRecord<T>(entity: string) {
-  return (row: { id: string; json: string }) =>
-    readRow(row, (r) => JSON.parse(r.json) as T, describeRecord(entity));
-}
-
-const describeRecord = (entity: string) => (row: { id: string }) => ({
-  table: 'entities',
-  entity,
-  id: row.id,
-});
-
-async function readRecord<T extends StoredRecord = EntityRecord>(
-  db: SqlExecutor,
-  entity: string,
-  id: string,
-): Promise<T | null> {
-  const [row] = await db.all<{ id: string; json: string }>(
-    'SELECT id, json FROM entities WHERE entity = ? AND id = ?',
-    [entity, id],
-  );
-  return row ? parseRecord<T>(entity)(row) : null;
-}
-
-/** The stored records of these ids, read a few hundred at a time. */
-async function readRecords(
-  db: SqlExecutor,
-  entity: string,
-  ids: readonly string[],
-): Promise<Map<string, EntityRecord>> {
-  const found = new Map<string, EntityRecord>();
-  const parse = parseRecord<EntityRecord>(entity);
-  for (const chunk of chunks(ids, IDS_PER_SELECT)) {
-    const rows = await db.all<{ id: string; json: string }>(
-      `SELECT id, json FROM entities WHERE entity = ? AND id IN (${placeholders(chunk.length)})`,
-      [entity, ...chunk],
-    );
-    for (const row of rows) {
-      const record = parse(row);
-      if (record) found.set(String(row.id), record);
-    }
-  }
-  return found;
-}
-
-/** The keys ("entity:id") of records with a waiting change, which a pull must not overwrite. */
-async function waitingKeys(db: SqlExecutor): Promise<Set<string>> {
-  const rows = await db.all<{ entity: string; entity_id: string }>(
-    'SELECT entity, entity_id FROM outbox WHERE rejection IS NULL',
-  );
-  // Entries of other entity keys are set aside as rejected by the outbox, never sent.
-  return new Set(
-    rows.filter((row) => isSyncEntity(row.entity)).map((row) => `${row.entity}:${row.entity_id}`),
-  );
-}
-
-async function clearWorkData(tx: SqlExecutor): Promise<void> {
-  await tx.run('DELETE FROM entities');
-  await tx.run('DELETE FROM outbox');
-  await tx.run("DELETE FROM meta WHERE key = 'checkpoint'");
-}
-
-const SET_ASIDE_RECORD =
-  'INSERT OR REPLACE INTO set_aside_entities (owner, entity, id, json) VALUES (?, ?, ?, ?)';
-
-async function setAside(tx: SqlExecutor, owner: string): Promise<void> {
-  await tx.run(
-    `INSERT OR REPLACE INTO set_aside_entities (owner, entity, id, json)
-     SELECT ?, e.entity, e.id, e.json FROM entities e WHERE EXISTS (
-       SELECT 1 FROM outbox o
-       WHERE o.rejection IS NULL AND o.entity = e.entity AND o.entity_id = e.id)`,
-    [owner],
-  );
-  // A photo already created on the service may still wait for its file, which only the record
-  // on this device points to.
-  const photos = await tx.all<{ id: string; json: string }>(
-    "SELECT id, json FROM entities WHERE entity = 'point_photo'",
-  );
-  for (const row of photos) {
-    let record: Record<string, unknown>;
-    try {
-      record = JSON.parse(row.json) as Record<string, unknown>;
-    } catch {
-      continue;
-    }
-    if (awaitsUpload(record))
-      await tx.run(SET_ASIDE_RECORD, [owner, 'point_photo', row.id, row.json]);
-  }
-  await tx.run(
-    `INSERT OR REPLACE INTO set_aside_outbox (owner, id, entity, op, entity_id, payload, created_at)
-     SELECT ?, id, entity, op, entity_id, payload, created_at FROM outbox WHERE rejection IS NULL`,
-    [owner],
-  );
-}
-
-async function bringBack(tx: SqlExecutor, owner: string): Promise<void> {
-  await tx.run(
-    `INSERT OR REPLACE INTO entities (entity, id, json)
-     SELECT entity, id, json FROM set_aside_entities WHERE owner = ?`,
-    [owner],
-  );
-  await tx.run(
-    `INSERT OR REPLACE INTO outbox (id, entity, op, entity_id, payload, created_at)
-     SELECT id, entity, op, entity_id, payload, created_at FROM set_aside_outbox WHERE owner = ?`,
-    [owner],
-  );
-  await tx.run('DELETE FROM set_aside_entities WHERE owner = ?', [owner]);
-  await tx.run('DELETE FROM set_aside_outbox WHERE owner = ?', [owner]);
 }
 
 type Atomic = <T>(work: (tx: SqlExecutor) => Promise<T>) => Promise<T>;

@@ -112,6 +112,8 @@ export interface PodRecord extends LiveRecord {
   created_at: string;
   is_uploaded?: boolean;
   page_count?: number | null;
+  /** Device-only: this device's upload of the file was refused. */
+  upload_failed?: boolean;
 }
 
 export interface BrigadeRecord extends LiveRecord {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 
-import type { Reencode } from '../chat/sharePrepare';
+import type { Reencode } from '../platform/imageEncoding';
 
 /** Writes a PNG of the given size into `dir` and gives its path. */
 export function writePng(dir: string, name: string, width: number, height: number): string {

@@ -51,6 +51,14 @@ export function nodeImageWork(dir: string): ImageWork {
       writeFileSync(out, await canvas.encode('jpeg', Math.round(quality * 100)));
       return out;
     },
+    async scaleJpeg(path, { width, height }, quality) {
+      const image = await loadImage(path);
+      const canvas = createCanvas(width, height);
+      canvas.getContext('2d').drawImage(image, 0, 0, width, height);
+      const out = join(dir, `scaled-${randomUUID()}.jpg`);
+      writeFileSync(out, await canvas.encode('jpeg', Math.round(quality * 100)));
+      return out;
+    },
     async removeCrop(path) {
       rmSync(path, { force: true });
     },

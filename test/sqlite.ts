@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import { createSqlDriver, type SqlDriver, type SqlRow, type SqlValue } from '../sync/sqlite';
+import { createSqlDriver, type SqlDriver, type SqlRow, type SqlValue } from '../platform/sqlDriver';
 
 // Bytes are the only objects a statement takes.
 const unbindable = (p: SqlValue) => typeof p === 'object' && p !== null && !Buffer.isBuffer(p);

@@ -1,6 +1,6 @@
 // Behaviour every SQLite driver must show. Plain functions so that both Jest (better-sqlite3)
 // and the browser (expo-sqlite's web build) can run the same checks.
-import type { SqlDriver } from '../sync/sqlite';
+import type { SqlDriver } from '../platform/sqlDriver';
 
 export interface ContractCase {
   name: string;

@@ -8,7 +8,7 @@ import { I18nextProvider } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import type { RouteProps } from '../../app/routes';
-import { TILES_URL } from '../../app/config';
+import { TILES_URL } from '../../platform/config';
 import { createI18n } from '../../i18n';
 import { initProviderMaps } from '../../platform/mapProvider';
 import {

@@ -8,7 +8,7 @@ import {
   resolvePhotoUri,
   syncEngine,
   uploadPendingPhotos,
-} from '../../sync/appSync';
+} from '../../app/appSync';
 import { PHOTO_BYTES } from './photoBytes';
 
 // As a camera on the web hands a picture over.

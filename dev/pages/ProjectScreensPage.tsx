@@ -12,15 +12,23 @@ import { routeScreens, Stack } from '../../app/routeScreens';
 import { createI18n } from '../../i18n';
 import { initMapKit } from '../../maps/mapKey';
 import { Plate, TEKTUR_FONTS } from '../../packages/ui';
-import { SyncProvider, useSync } from '../../sync/appSync';
+import { SyncProvider, useSync } from '../../app/appSync';
+import { MONTAGE_SIGNS_CATEGORIES } from '../../sync/domain/sides';
+
+let firstSync: Promise<void> | null = null;
 
 /** Where the project's routes return to: plates in place of the chat screen's buttons. */
 function ProjectStandIn({ navigation, route }: RouteProps<'Project'>) {
   const { projectId, name, roomId } = route.params;
   const { syncNow } = useSync();
   const [synced, setSynced] = useState(false);
+  const query = new URLSearchParams(window.location.search);
+  const actionId = query.get('work');
+  const sideId = query.get('side');
   useEffect(() => {
-    void syncNow().then(() => setSynced(true));
+    // Once per page, as the app syncs at sign-in: a return here starts no sync of its own.
+    firstSync ??= syncNow();
+    void firstSync.then(() => setSynced(true));
   }, [syncNow]);
   return (
     <View testID="project-stand-in" style={{ flex: 1, backgroundColor: 'black', padding: 20 }}>
@@ -38,6 +46,25 @@ function ProjectStandIn({ navigation, route }: RouteProps<'Project'>) {
           onPress={() => projectId && navigation.navigate('Map', { projectId, name })}
         />
       ) : null}
+      {/* "work" and "side" open the sign photo of that side of a stored work. */}
+      {synced && actionId && sideId ? (
+        <Plate
+          label="sign photo"
+          color="green"
+          onPress={() =>
+            projectId &&
+            navigation.navigate('PointMontageSignsPhoto', {
+              projectId,
+              actionId,
+              sideId,
+              categories: [...MONTAGE_SIGNS_CATEGORIES],
+            })
+          }
+        />
+      ) : null}
+      {synced && projectId && actionId ? (
+        <UnopenedSteps navigation={navigation} projectId={projectId} actionId={actionId} />
+      ) : null}
     </View>
   );
 }
@@ -54,7 +81,65 @@ const ROUTES: RouteName[] = [
   'Split',
   'PointKind',
   'PointActions',
+  'PointActionsDelete',
+  'PointAgp',
+  'PointWorkKind',
+  'PointBrigade',
+  // The steps a work opens on; each draws once its screen is registered.
+  'PointMontageKind',
+  'PointMontageItems',
+  'PointMontagePhotos',
+  'PointMontageSignsSides',
+  'PointMontageSignsPhoto',
+  'PointMontageSignsCategory',
+  'SideReview',
+  'SideAttention',
+  'SideStepPhoto',
+  'PointMontageOtherType',
+  'PointMontageOtherNewType',
+  'PointMontagePhotoCapture',
+  'PointMount',
+  'SidePhoto',
+  'SideSignsCheck',
+  // No step opens these; the plates of "work" reach them.
+  'PointType',
+  'NewSignType',
+  'PointOtherItems',
+  'PointOtherItemNew',
 ];
+
+/** Plates to the step routes that no screen opens, for the work given as "work". */
+function UnopenedSteps({
+  navigation,
+  projectId,
+  actionId,
+}: {
+  navigation: RouteProps<'Project'>['navigation'];
+  projectId: string;
+  actionId: string;
+}) {
+  const work = { projectId, actionId, action: 'montazh' } as const;
+  return (
+    <>
+      <Plate label="type" color="purple" onPress={() => navigation.navigate('PointType', work)} />
+      <Plate
+        label="new type"
+        color="purple"
+        onPress={() => navigation.navigate('NewSignType', work)}
+      />
+      <Plate
+        label="other items"
+        color="purple"
+        onPress={() => navigation.navigate('PointOtherItems', { actionId })}
+      />
+      <Plate
+        label="new other item"
+        color="purple"
+        onPress={() => navigation.navigate('PointOtherItemNew', { actionId })}
+      />
+    </>
+  );
+}
 
 // The page has no signed-in stack, whose root module initialises the provider map.
 initMapKit();
@@ -62,7 +147,8 @@ initMapKit();
 /**
  * The project's routes, signed in with "login" and "password", starting on "Project" for the
  * project "project" (named "name"), in Russian or with "lang=en" in English; a stand-in takes the
- * chat screen's place. The work data sync as in the app.
+ * chat screen's place, with plates to the steps no screen opens for the work "work" when given.
+ * The work data sync as in the app.
  */
 export function ProjectScreensPage() {
   const [fontsLoaded, fontsFailed] = useFonts(TEKTUR_FONTS);

@@ -1,9 +1,12 @@
 // Pages for people and browser tests, reached with "?dev=<name>" in a development web build.
 import type { ComponentType } from 'react';
 
+import { CameraPage } from './CameraPage';
 import { ChatPartsPage } from './ChatPartsPage';
 import { ChatRoomPage } from './ChatRoomPage';
+import { DetectionDebugPage } from './DetectionDebugPage';
 import { KitGalleryPage } from './KitGalleryPage';
+import { LiveBenchPage } from './LiveBenchPage';
 import { MapsPage } from './MapsPage';
 import { PhotoSyncPage } from './PhotoSyncPage';
 import { PodStatusPage } from './PodStatusPage';
@@ -26,5 +29,8 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   'chat-parts': ChatPartsPage,
   'chat-room': ChatRoomPage,
   share: SharePage,
+  'detection-debug': DetectionDebugPage,
+  camera: CameraPage,
   signs: SignsPage,
+  'live-bench': LiveBenchPage,
 };

@@ -1,4 +1,4 @@
-import { captureUserPhoto } from '../../sync/appSync';
+import { captureUserPhoto } from '../../app/appSync';
 import { createTeamUserPhotoCaptureRoute } from './TeamUserPhotoCaptureRoute';
 
 export { AdminHomeRoute } from './AdminHomeRoute';

@@ -205,6 +205,16 @@ describe('taking photos', () => {
     expect(onCapture).not.toHaveBeenCalled();
   });
 
+  it('snaps from inside the readiness call', async () => {
+    const snaps: Promise<unknown>[] = [];
+    const { ref } = await mountLive({
+      hideShutter: true,
+      onReadyChange: () => snaps.push(ref.current!.snap()),
+    });
+    act(previewReady);
+    expect(await snaps[0]).toEqual(PICTURE);
+  });
+
   it('takes nothing through its handle while the camera is not allowed', async () => {
     camera.permission = { granted: false, canAskAgain: false };
     const { ref, onCapture } = mount();

@@ -4,7 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import type { LatLon, RouteProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
+import type { LatLon } from '../../sync/domain';
 import { colors, metrics, NavHeader, Plate, Text } from '../../packages/ui';
 import type { LocationFix, LocationService } from '../../platform/location';
 import { ProviderMapView, type ProviderMapHandle } from '../../platform/mapProvider';

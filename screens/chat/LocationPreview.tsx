@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, type ImageStyle } from 'react-native';
 
 import type { ApiOperations } from '../../api/operations';
-import type { LatLon } from '../../app/routes';
+import type { LatLon } from '../../sync/domain';
 import { colors } from '../../packages/ui';
 import { useFileViewUri } from '../../platform/fileView';
 import type { Files } from '../../platform/files';

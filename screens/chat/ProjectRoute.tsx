@@ -4,11 +4,12 @@ import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'r
 import { useTranslation } from 'react-i18next';
 
 import type { ApiOperations } from '../../api/operations';
-import type { AttachPoint, LatLon, RouteProps, SharePayload } from '../../app/routes';
+import type { AttachPoint, RouteProps } from '../../app/routes';
+import type { LatLon } from '../../sync/domain';
+import type { SharePayload } from '../../chat/sharePayload';
 import { useChat } from '../../chat/ChatProvider';
 import type { ChatClient } from '../../chat/client';
 import type { ChatAudio, ChatFile, PointShare } from '../../chat/model';
-import { QUICK_REACTIONS } from '../../chat/model';
 import type { OutgoingVoice } from '../../chat/mediaFiles';
 import type { PushAlert } from '../../chat/push';
 import { useRoomChat } from '../../chat/useRoomChat';
@@ -21,10 +22,11 @@ import {
 } from '../../chat/viewRecordsHooks';
 import { CHAT_PATTERN, ChatScreen } from '../../packages/ui';
 import { keyboardAvoider } from '../../packages/ui/keyboard';
+import { QUICK_REACTIONS } from '../../packages/ui/chat/rules';
 import type { MentionCandidate } from '../../packages/ui/chat/types';
 import type { ValueCache } from '../../sync/caches';
 import { PROJECT_STATE_COLOR } from '../../sync/domain/points';
-import { mimeTypeFor } from '../pod/documents';
+import { mimeTypeFor } from '../../platform/documentTypes';
 import { chatStrings } from './chatStrings';
 import { NativeBubbleMenu } from './NativeBubbleMenu';
 import { createPendingShares, useIncomingShares, useOneShot } from './oneShot';

@@ -16,7 +16,7 @@ import { currentAppState } from '../../platform/appLifecycle';
 import { openDocument, pickDocuments } from '../../platform/documents';
 import { pickPhotoOrVideo, requestCameraPermission, takePhoto } from '../../platform/mediaPicker';
 import { videoPoster } from '../../platform/videoPoster';
-import { syncEngine } from '../../sync/appSync';
+import { syncEngine } from '../../app/appSync';
 import { chatTextSizeCache, projectsCache, userNumbersCache } from '../../sync/deviceData';
 import { createProjectRoute } from './ProjectRoute';
 import { createChatAttach } from './useChatAttach';

@@ -1,6 +1,6 @@
 // How a chat location is written: as text, as a web map link and as the preview's cache name.
-import { YANDEX_MAPS_URL } from '../../app/config';
-import type { LatLon } from '../../app/routes';
+import { YANDEX_MAPS_URL } from '../../platform/config';
+import type { LatLon } from '../../sync/domain';
 
 export const PICKER_ZOOM = 17;
 /** Where a picker map starts before the own position is known. */

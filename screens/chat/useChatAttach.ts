@@ -11,11 +11,11 @@ import type {
   PickedVideo,
   VideoPoster,
 } from '../../chat/mediaFiles';
-import type { SharePayload } from '../../app/routes';
+import type { SharePayload } from '../../chat/sharePayload';
 import type { AttachKind } from '../../packages/ui/chat/types';
 import type { PickedAsset } from '../../platform/mediaPicker';
 import type { PickedFile } from '../../platform/documents';
-import { DOCUMENT_MIME_TYPES, extensionOf } from '../pod/documents';
+import { DOCUMENT_MIME_TYPES, extensionOf } from '../../platform/documentTypes';
 
 export interface AttachFacilities {
   requestCameraPermission(): Promise<boolean>;

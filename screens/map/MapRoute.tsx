@@ -6,7 +6,8 @@ import { useTranslation } from 'react-i18next';
 
 import type { ApiOperations } from '../../api/operations';
 import { useCurrentUser } from '../../app/currentUser';
-import type { LatLon, RootStackParamList, RouteProps } from '../../app/routes';
+import type { RootStackParamList, RouteProps } from '../../app/routes';
+import type { LatLon } from '../../sync/domain';
 import {
   GearIcon,
   MapSwitchIcon,
@@ -20,7 +21,7 @@ import {
 import { MapScreen, PointList, type MapPodTile } from '../../packages/ui';
 import type { ProjectValueCache } from '../../sync/caches';
 import { POINT_ACTION_COLOR, pointNumbers } from '../../sync/domain';
-import { useSync } from '../../sync/appSync';
+import { useSync } from '../../app/appSync';
 import type { PointRecord } from '../../sync/types';
 import { formatUploadDate } from '../pod/formatUploadDate';
 import type { AddressSource } from '../pod/podFiles';

@@ -1,5 +1,5 @@
 // Positions come in two shapes: the device's {lat, lon} and the map's and the records' {lat, lng}.
-import type { LatLng, LatLon } from '../../app/routes';
+import type { LatLng, LatLon } from '../../sync/domain';
 
 export const toLatLng = (position: LatLon): LatLng => ({ lat: position.lat, lng: position.lon });
 

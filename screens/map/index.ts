@@ -3,7 +3,7 @@ import { api } from '../../api/api';
 import { hasMapKey } from '../../maps/mapKey';
 import { setSatellite, useMapEngine, useOwnLocation, useSatellite } from '../../maps/appMaps';
 import { selectedPodCache } from '../../sync/deviceData';
-import { openDocument } from '../pod/documents';
+import { openDocument } from '../../platform/documents';
 import { podFiles, usePodStatus } from '../pod/services';
 import { createMapRoute } from './MapRoute';
 

@@ -3,7 +3,6 @@
 import type { TFunction } from 'i18next';
 
 import type { CrewLocation } from '../../api/types';
-import type { LatLon } from '../../app/routes';
 import {
   ClosurePin,
   CONE_PLACEMENT,
@@ -24,6 +23,7 @@ import {
   pointKind,
   pointNumbers,
   pointState,
+  type LatLon,
   type PointAction,
   type PointState,
 } from '../../sync/domain';

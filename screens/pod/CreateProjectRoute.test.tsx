@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { RouteProps } from '../../app/routes';
 import { managerOnTestService, translations } from '../../test/admin';
+import { makePdf } from '../../test/pdf';
 import { createCreateProjectRoute } from './CreateProjectRoute';
+import { createPodUploadRoute } from './PodUploadRoute';
 
 const stack = managerOnTestService();
 const en = translations('en');
@@ -63,5 +65,33 @@ describe('creating a project', () => {
     ).toHaveLength(1);
     expect(nav.replace).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('Арбат, 2')).toBeTruthy();
+  });
+});
+
+describe('uploading a POD', () => {
+  it('says a refused upload by its status and stays on the screen', async () => {
+    const project = (await stack.manager.client.createProject({ name: 'Отказ' }))!;
+    const pdf = await makePdf(1);
+    const markFailed = jest.fn(async () => undefined);
+    const Route = createPodUploadRoute({
+      api: stack.manager.client,
+      pickDocument: async () => ({ uri: 'file:///plan.pdf', name: 'plan.pdf' }) as never,
+      readFile: async () => pdf,
+      fetch: (input, init) => fetch(input, init),
+      markFailed,
+    });
+    const nav = navigation();
+    const props = {
+      navigation: nav,
+      route: { params: { projectId: project.id, name: project.name, roomId: null } },
+    } as unknown as RouteProps<'PodUpload'>;
+    render(<Route {...props} />, { wrapper: en.wrapper });
+    fireEvent.press(screen.getByText('Choose a PDF file'));
+    await waitFor(() => expect(screen.getByText('plan.pdf')).toBeTruthy());
+    stack.service.faults.add({ method: 'PUT', path: '/storage/pods/*', status: 403, times: 1 });
+    fireEvent.press(screen.getByText('Upload'));
+    await waitFor(() => expect(screen.getByText('Upload failed: 403')).toBeTruthy());
+    expect(markFailed).toHaveBeenCalledTimes(1);
+    expect(nav.replace).not.toHaveBeenCalled();
   });
 });

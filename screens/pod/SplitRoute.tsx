@@ -8,7 +8,7 @@ import type { ApiClient } from '../../api/client';
 import type { RouteProps } from '../../app/routes';
 import { setSatellite, useMapEngine, useOwnLocation, useSatellite } from '../../maps';
 import { colors, metrics, SplitScreen } from '../../packages/ui';
-import { useSync } from '../../sync/appSync';
+import { useSync } from '../../app/appSync';
 import { metersPerPixelForZoom, type PaneSize } from '../../sync/domain';
 import { OpacitySlider } from './OpacitySlider';
 import { PannableImage } from './PannableImage';
@@ -56,8 +56,8 @@ export function createSplitRoute(deps: SplitRouteDeps) {
     const mapEngine = useMapEngine(points.points);
     const satellite = useSatellite();
     const shownEngine = mapEngine.engine === 'yandex' && satellite ? 'satellite' : mapEngine.engine;
-    const camera = useSplitCamera(calibration, shownEngine);
-    const { moveCamera } = camera;
+    const camera = useSplitCamera(calibration, shownEngine, points.points.length);
+    const { moveCamera, fitPoints } = camera;
 
     const context = useSplitContext(
       { engine, api: deps.api },
@@ -65,6 +65,7 @@ export function createSplitRoute(deps: SplitRouteDeps) {
       {
         networkError: t('common.networkError'),
         onUnboundPoint: (point) => moveCamera({ ...calibration.read().map, center: point }),
+        onUnboundProject: fitPoints,
       },
     );
     const { pods, bindings, setBindings, podId, page, setPage, point, error, setError } = context;
@@ -194,7 +195,7 @@ export function createSplitRoute(deps: SplitRouteDeps) {
       point,
       self: own.position,
       draft,
-      lift: mapEngine.engine === 'yandex',
+      lift: shownEngine === 'yandex',
       onOpenPoint: (id) => navigation.setParams({ pointId: id }),
     });
 

@@ -3,7 +3,7 @@
 import { api } from '../../api/api';
 import { files } from '../../platform/files';
 import { pickDocument } from '../../platform/documents';
-import { syncEngine } from '../../sync/appSync';
+import { syncEngine } from '../../app/appSync';
 import { selectedPodCache } from '../../sync/deviceData';
 import { createCreateProjectRoute } from './CreateProjectRoute';
 import { createPodRevisionRoute } from './PodRevisionRoute';
@@ -20,6 +20,7 @@ export const PodUploadRoute = createPodUploadRoute({
   pickDocument,
   readFile: (uri) => files.read(uri),
   fetch: (input, init) => fetch(input, init),
+  markFailed: (pod) => syncEngine.markPodUploadFailed(pod),
 });
 
 export const PodRevisionRoute = createPodRevisionRoute({ engine: syncEngine, selectedPodCache });
@@ -32,7 +33,8 @@ export const SplitRoute = createSplitRoute({
   imagePixelSize,
 });
 
-export { DOCUMENT_MIME_TYPES, extensionOf, mimeTypeFor, openDocument } from './documents';
+export { openDocument } from '../../platform/documents';
+export { DOCUMENT_MIME_TYPES, extensionOf, mimeTypeFor } from '../../platform/documentTypes';
 export { formatUploadDate } from './formatUploadDate';
 export { podFiles, usePodStatus } from './services';
 export type { PodStatusView } from './podStatusView';

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { execFileSync } from 'node:child_process';
 
-import { DOCUMENT_MIME_TYPES, extensionOf, mimeTypeFor } from './documents';
+import { DOCUMENT_MIME_TYPES, extensionOf, mimeTypeFor } from '../../platform/documentTypes';
 import { formatUploadDate } from './formatUploadDate';
 import { podStatusView, type PodStatusInputs } from './podStatusView';
 import { markedRevision, storedRevision } from './revisions';
@@ -69,7 +69,14 @@ describe('formatUploadDate', () => {
     expect(inZones(Object.keys(zones), '2024-03-05T10:00:00Z')).toEqual(Object.values(zones));
   });
 
-  it.each(['', 'yesterday', '2024-13-45'])('is empty for %j', (text) => {
+  it.each([
+    '',
+    'yesterday',
+    '2024-13-45',
+    '2024-02-30',
+    '2023-02-29T10:00:00Z',
+    '2024-04-31T00:00:00.000Z',
+  ])('is empty for %j', (text) => {
     expect(formatUploadDate(text)).toBe('');
   });
 });

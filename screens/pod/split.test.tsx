@@ -12,10 +12,12 @@ import {
   pickStartingBinding,
   visiblePages,
   withStoredBinding,
+  withinZoomLimit,
 } from './split';
 import { useAiLocate, type AiLocateRequest } from './useAiLocate';
 import { useSplitContext, type SplitContextDeps, type SplitParams } from './useSplitContext';
 import { ApiError } from '../../api/errors';
+import { metersPerPixelForZoom } from '../../sync/domain';
 
 const binding = (
   id: string,
@@ -188,7 +190,12 @@ describe('the context load', () => {
     };
     const onUnboundPoint = jest.fn();
     const { result, rerender } = renderHook(
-      (params: SplitParams) => useSplitContext(deps, params, { networkError: 'x', onUnboundPoint }),
+      (params: SplitParams) =>
+        useSplitContext(deps, params, {
+          networkError: 'x',
+          onUnboundPoint,
+          onUnboundProject: jest.fn(),
+        }),
       { initialProps: { projectId: 'pr', pointId: 'slow', podId: null } },
     );
     rerender({ projectId: 'pr', pointId: 'fast', podId: null });
@@ -201,6 +208,39 @@ describe('the context load', () => {
     expect(result.current.bindings.map((b) => b.id).sort()).toEqual(['b-fast', 'b-gone']);
   });
 
+  it('asks for the project points without a point and without a binding, and only then', async () => {
+    const engine = await engineWith();
+    const api = { getProject: jest.fn(), listPods: jest.fn() };
+    const asked = (params: SplitParams) => {
+      const onUnboundProject = jest.fn();
+      const { result } = renderHook(() =>
+        useSplitContext({ engine, api }, params, {
+          networkError: 'x',
+          onUnboundPoint: jest.fn(),
+          onUnboundProject,
+        }),
+      );
+      return waitFor(() => expect(result.current.podId).not.toBeNull()).then(
+        () => onUnboundProject.mock.calls.length,
+      );
+    };
+    expect(await asked({ projectId: 'pr', pointId: null, podId: null })).toBe(1);
+    expect(await asked({ projectId: 'pr', pointId: 'fast', podId: null })).toBe(0);
+    await engine.setPodBinding({
+      podId: 'podA',
+      projectId: 'pr',
+      pointId: null,
+      page: 1,
+      anchorX: 0,
+      anchorY: 0,
+      lat: 55,
+      lng: 37,
+      metersPerUnit: 1,
+      rotationDeg: 0,
+    });
+    expect(await asked({ projectId: 'pr', pointId: null, podId: null })).toBe(0);
+  });
+
   it('leaves the page at 1 when the binding picked has a POD that is not listed', async () => {
     const engine = await engineWith();
     const onUnboundPoint = jest.fn();
@@ -209,7 +249,7 @@ describe('the context load', () => {
       useSplitContext(
         { engine, api },
         { projectId: 'pr', pointId: 'fast', podId: 'podX' },
-        { networkError: 'x', onUnboundPoint },
+        { networkError: 'x', onUnboundPoint, onUnboundProject: jest.fn() },
       ),
     );
     // The point's binding on that POD is picked, so the camera is left alone, but chooses no page.
@@ -217,6 +257,25 @@ describe('the context load', () => {
     expect(result.current.page).toBe(1);
     expect(onUnboundPoint).not.toHaveBeenCalled();
     expect(api.getProject).not.toHaveBeenCalled();
+  });
+});
+
+describe('the camera at the zoom limit', () => {
+  const at = (zoom: number) => ({
+    center: { lat: 55.75, lng: 37.6 },
+    metersPerPixel: metersPerPixelForZoom(zoom, 55.75),
+    bearingDeg: 30,
+  });
+
+  it.each([
+    [17, 19, 17],
+    [19, 19, 19],
+    [24.5, 19, 19],
+    [24.5, 23, 23],
+  ])('a camera at zoom %d on a map reaching %d is taken at %d', (zoom, limit, taken) => {
+    const result = withinZoomLimit(at(zoom), limit);
+    expect(result.metersPerPixel).toBeCloseTo(at(taken).metersPerPixel, 9);
+    expect(result).toMatchObject({ center: at(zoom).center, bearingDeg: 30 });
   });
 });
 

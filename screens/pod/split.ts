@@ -3,6 +3,7 @@
 import type { PageLocation, PageLocationPending, PodPage } from '../../api/types';
 import {
   metersPerPixelForZoom,
+  zoomForMetersPerPixel,
   type LatLng,
   type MapViewport,
   type PageViewport,
@@ -175,4 +176,14 @@ export const latLngOf = (point: { lat: number; lng: number }): LatLng => ({
 /** One console line of the split screen, members without a value left out. */
 export function logSplit(tag: string, data: Record<string, unknown>): void {
   console.log(`[split] ${tag}`, JSON.stringify(data));
+}
+
+/**
+ * A camera deeper than the map can show is taken at the map's limit, so a locked sheet keeps the
+ * scale the map really has.
+ */
+export function withinZoomLimit(camera: MapViewport, maxZoom: number): MapViewport {
+  const zoom = zoomForMetersPerPixel(camera.metersPerPixel, camera.center.lat);
+  if (!(zoom > maxZoom)) return camera;
+  return { ...camera, metersPerPixel: metersPerPixelForZoom(maxZoom, camera.center.lat) };
 }

@@ -1,15 +1,24 @@
 /** @jest-environment node */
 import type { ApiClient } from '../../api/client';
+import { createSyncEngine, type SyncEngine } from '../../sync/engine';
+import { createSqliteStore } from '../../sync/syncStore';
+import { createApiTransport } from '../../sync/transport';
 import { signedInApi } from '../../test/api';
 import { makePdf } from '../../test/pdf';
 import { startTestService, type TestService } from '../../test/service';
+import { freshDatabase } from '../../test/syncDatabase';
 import { ADDRESS_REUSE_MS, createPodUploader, isPodUploadFailure } from './upload';
 
 let service: TestService;
 let api: ApiClient;
+let engine: SyncEngine;
 beforeAll(async () => {
   service = await startTestService();
-  api = (await signedInApi(service.url)).api;
+  const signedIn = await signedInApi(service.url);
+  api = signedIn.api;
+  const fresh = freshDatabase();
+  engine = createSyncEngine(createSqliteStore(fresh.open, fresh.name), createApiTransport(api));
+  await engine.claim(signedIn.user.id);
 });
 afterAll(() => service.stop());
 beforeEach(() => service.faults.clear());
@@ -19,6 +28,7 @@ function uploader(bytes: Uint8Array, now = () => Date.now()) {
     api,
     readFile: async () => bytes,
     fetch: (input, init) => fetch(input, init),
+    markFailed: (pod) => engine.markPodUploadFailed(pod),
     now,
   });
 }
@@ -63,5 +73,18 @@ describe('POD upload', () => {
     await upload(project.id, file);
     const pods = (await api.listPods(project.id))!;
     expect(pods.map((pod) => pod.is_uploaded)).toEqual([false, true]);
+  });
+
+  it('marks the record of a refused PUT failed, before and after the pull brings it', async () => {
+    const project = (await api.createProject({ name: 'Отказ насовсем' }))!;
+    service.faults.add({ method: 'PUT', path: '/storage/pods/*', status: 403, times: 1 });
+    expect(await failureOf(uploader(await makePdf(1))(project.id, file))).toEqual(
+      expect.objectContaining({ reason: 'refused' }),
+    );
+    expect(await engine.uploadingPod(project.id)).toBeNull();
+    await engine.sync();
+    const [pod] = (await api.listPods(project.id))!;
+    expect(pod?.is_uploaded).toBe(false);
+    expect(await engine.uploadingPod(project.id)).toBeNull();
   });
 });

@@ -2,12 +2,15 @@
 // record ready. A failed try keeps its record and address for the next try of the same file, so
 // failures leave no records behind that would show as uploading.
 import type { ApiOperations } from '../../api/operations';
+import type { Pod } from '../../api/types';
 import { countPdfPages } from '../../platform/pdfReader';
 
 export interface PodUploadDeps {
   api: Pick<ApiOperations, 'createPodUpload' | 'markPodReady'>;
   readFile(uri: string): Promise<Uint8Array>;
   fetch: typeof fetch;
+  /** A refused PUT: the record stops showing as uploading. */
+  markFailed(pod: Pod): Promise<void>;
   now?: () => number;
   transferTimeoutMs?: number;
 }
@@ -38,7 +41,7 @@ const DEFAULT_TRANSFER_TIMEOUT_MS = 120_000;
 
 interface Pending {
   file: PickedPod;
-  podId: string;
+  pod: Pod;
   uploadUrl: string;
   givenAt: number;
 }
@@ -60,7 +63,7 @@ export function createPodUploader(deps: PodUploadDeps) {
     }
     const answer = await deps.api.createPodUpload(projectId, file.name);
     if (!answer) throw new Error('the service gave no upload address');
-    pending = { file, podId: answer.pod.id, uploadUrl: answer.upload_url, givenAt: now() };
+    pending = { file, pod: answer.pod, uploadUrl: answer.upload_url, givenAt: now() };
     return pending;
   }
 
@@ -91,10 +94,13 @@ export function createPodUploader(deps: PodUploadDeps) {
       await put(target.uploadUrl, bytes);
     } catch (error) {
       // A refused address will be refused again; the next try asks for a new one.
-      if (isPodUploadFailure(error)) pending = null;
+      if (isPodUploadFailure(error)) {
+        pending = null;
+        await deps.markFailed(target.pod).catch(() => undefined);
+      }
       throw error;
     }
-    await deps.api.markPodReady(target.podId, pageCount);
+    await deps.api.markPodReady(target.pod.id, pageCount);
     pending = null;
   };
 }

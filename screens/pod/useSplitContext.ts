@@ -110,7 +110,12 @@ export interface SplitContextState {
 export function useSplitContext(
   deps: SplitContextDeps,
   params: SplitParams,
-  options: { networkError: string; onUnboundPoint(point: LatLng): void },
+  options: {
+    networkError: string;
+    onUnboundPoint(point: LatLng): void;
+    /** No point is open and no binding applies: the map shows the project's points. */
+    onUnboundProject(): void;
+  },
 ): SplitContextState {
   const [pods, setPods] = useState<SplitPod[]>([]);
   const [bindings, setBindings] = useState<PodBindingRecord[]>([]);
@@ -135,6 +140,7 @@ export function useSplitContext(
         if (context.page !== null) setPage(context.page);
         setPoint(context.point);
         if (context.point && !context.bound) latest.current.options.onUnboundPoint(context.point);
+        if (!pointId && !context.bound) latest.current.options.onUnboundProject();
         setPodId(context.podId);
       },
       (failure: unknown) => {

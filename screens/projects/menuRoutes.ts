@@ -1,7 +1,7 @@
 // The project menu's routes over the app's own client, caches and sync engine.
 import { api } from '../../api/api';
 import { appVersionLabel } from '../../app/telemetry';
-import { syncEngine } from '../../sync/appSync';
+import { syncEngine } from '../../app/appSync';
 import { chatTextSizeCache } from '../../sync/deviceData';
 import { createProjectBrigadeGateRoute } from './ProjectBrigadeGateRoute';
 import { createProjectMenuRoute } from './ProjectMenuRoute';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { SharePayload } from '../../app/routes';
+import type { SharePayload } from '../../chat/sharePayload';
 import { createI18n } from '../../i18n';
 import type { SharedContent } from '../../platform/shareIntent';
 import { shareProjectPlates, shareSummary } from './shareScreen';

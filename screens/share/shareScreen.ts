@@ -2,7 +2,7 @@
 // the project plates.
 import type { TFunction } from 'i18next';
 
-import type { SharePayload } from '../../app/routes';
+import type { SharePayload } from '../../chat/sharePayload';
 import { isEmptyShare } from '../../chat/sharePrepare';
 import { PROJECT_STATE_COLOR, type ProjectState } from '../../sync/domain';
 import type { ProjectRecord } from '../../sync/types';

@@ -1,7 +1,7 @@
 // The share target's preparation of the pending share, and its project list.
 import { useEffect, useState } from 'react';
 
-import type { SharePayload } from '../../app/routes';
+import type { SharePayload } from '../../chat/sharePayload';
 import { isEmptyShare, isOwnDataRefusal, type PrepareShare } from '../../chat/sharePrepare';
 import type { SharedContent } from '../../platform/shareIntent';
 import type { ValueCache } from '../../sync/caches';

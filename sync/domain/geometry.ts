@@ -12,6 +12,12 @@ export interface LatLng {
   lng: number;
 }
 
+/** A coordinate as the service and the chat carry it. */
+export interface LatLon {
+  lat: number;
+  lon: number;
+}
+
 /** Metres east and north of a reference point. */
 export interface GroundOffset {
   east: number;

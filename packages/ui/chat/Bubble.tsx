@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
+import { dropReleaseClick } from '../../../platform/holdRelease';
 import { FileImage } from '../FileImage';
 import { Icon } from '../icons/Icon';
 import { Text } from '../Text';
@@ -271,13 +272,20 @@ export const Bubble = memo(function Bubble(props: BubbleProps) {
   const withMenu = actionable && BubbleMenu !== undefined;
   const fallback = actionable && !withMenu && onOpenMenu ? () => onOpenMenu(m) : undefined;
   const onPress = withMenu ? open?.go : fallback;
+  // The menu opens under the held finger; the lift must not close it again.
+  const held = fallback
+    ? () => {
+        dropReleaseClick();
+        fallback();
+      }
+    : undefined;
 
   const frame = (
     <Pressable
       accessibilityRole={actionable ? 'button' : undefined}
       disabled={!actionable}
       onPress={onPress}
-      onLongPress={withMenu ? () => undefined : fallback}
+      onLongPress={withMenu ? () => undefined : held}
       delayLongPress={withMenu ? MENU_HOLD_MS : FALLBACK_HOLD_MS}
       style={({ pressed }) => ({
         borderWidth: 2,

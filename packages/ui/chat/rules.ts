@@ -1,7 +1,6 @@
 // What a chat row shows, worked out from its record alone: tone, actions, formats and mentions.
 import type { TextStyle } from 'react-native';
 
-import { QUICK_REACTIONS } from '../../../chat/model';
 import { colors, type ColorName } from '../theme';
 import type {
   BubbleAction,
@@ -15,6 +14,18 @@ import type {
   ReactionSummary,
 } from './types';
 
+export const QUICK_REACTIONS = [
+  '\u{1F44D}',
+  '\u2764\uFE0F',
+  '\u{1F525}',
+  '\u{1F602}',
+  '\u{1F62E}',
+  '\u{1F622}',
+  '\u{1F44F}',
+  '\u{1F64F}',
+  '\u{1F4AF}',
+  '\u{1F44E}',
+] as const;
 export const DEFAULT_QUICK_REACTIONS = QUICK_REACTIONS;
 
 export const VOICE_BARS = 32;

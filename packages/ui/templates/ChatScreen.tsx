@@ -3,7 +3,9 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 
 import { ChatHeader, type ChatHeaderProps } from '../chat/ChatHeader';
 import { ChatList } from '../chat/ChatList';
-import { Composer, RecordingBar, useComposer } from '../chat/Composer';
+import { Composer } from '../chat/Composer';
+import { useComposer } from '../chat/composerState';
+import { RecordingBar } from '../chat/RecordingBar';
 import { MessageMenu } from '../chat/MessageMenu';
 import { DEFAULT_QUICK_REACTIONS, messageText } from '../chat/rules';
 import type {

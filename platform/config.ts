@@ -1,6 +1,6 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* variables when it bundles, so each one is
 // read by its full name.
-import { devOverrides } from '../platform/devOverrides';
+import { devOverrides } from './devOverrides';
 
 const env = {
   primaryApiUrl: process.env.EXPO_PUBLIC_API_URL,

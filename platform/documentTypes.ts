@@ -1,5 +1,4 @@
 // Document types by file extension, for the POD and the chat's documents.
-export { openDocument } from '../../platform/documents';
 
 const TYPE_BY_EXTENSION = {
   pdf: 'application/pdf',

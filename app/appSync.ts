@@ -1,16 +1,16 @@
 // The process's one sync engine over "vexta.db" and the REST client, its photo files and its
 // sync context. Signing out and in again, also as another user, keeps this same engine.
 import { api } from '../api/api';
-import { reportError } from '../app/telemetry';
 import { onAppActive } from '../platform/appLifecycle';
 import { files } from '../platform/files';
 import { openSqlDatabase } from '../platform/sqlite';
 
-import { createSyncEngine } from './engine';
-import { createPhotoFiles } from './photos';
-import { createSyncProvider } from './syncProvider';
-import { createSqliteStore } from './syncStore';
-import { createApiTransport } from './transport';
+import { createSyncEngine } from '../sync/engine';
+import { createPhotoFiles } from '../sync/photos';
+import { createSyncProvider } from '../sync/syncProvider';
+import { createSqliteStore } from '../sync/syncStore';
+import { createApiTransport } from '../sync/transport';
+import { reportError } from './telemetry';
 
 export const syncEngine = createSyncEngine(
   createSqliteStore(openSqlDatabase),
