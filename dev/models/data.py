@@ -23,7 +23,7 @@ def _scene_item(job):
     img = Image.open(io.BytesIO(jpg)).convert("RGB")
     rng = np.random.default_rng([seed, index, 7])
     arr, r = scenes.letterbox(img, size, rng)
-    return arr, [[v * r for v in t["box"]] for t in truth]
+    return arr, [[v * r for v in t["box"]] for t in truth], (round(img.width * r), round(img.height * r))
 
 
 def _crop_item(job):
@@ -33,11 +33,12 @@ def _crop_item(job):
 
 
 def detector_set(folder, seed, count, size, workers, style="train", sizes=scenes.SIZES):
-    """Letterboxed scenes [N, S, S, 3] uint8 and their boxes in input pixels."""
+    """Letterboxed scenes [N, S, S, 3] uint8, their boxes in input pixels and the size of the
+    picture inside each."""
     jobs = [(seed, i, style, size, sizes) for i in range(count)]
     with Pool(workers, _init, (folder,)) as pool:
         items = pool.map(_scene_item, jobs, chunksize=16)
-    return np.stack([a for a, _ in items]), [b for _, b in items]
+    return np.stack([a for a, _, _ in items]), [b for _, b, _ in items], [c for _, _, c in items]
 
 
 def classifier_set(folder, seed, per_class, size, workers, style="train"):

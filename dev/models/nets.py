@@ -61,16 +61,18 @@ def decode(raw):
 class DetectorExport(nn.Module):
     """`images` [1, 3, S, S] in 0..1 → `detections` [1, G·G, 5]: x1, y1, x2, y2, score. A cell
     that is not the peak of its 3×3 neighbourhood scores 0: one row per sign reaches the layer's
-    threshold, so far signs' neighbouring cells do not become boxes of their own."""
+    threshold, so far signs' neighbouring cells do not become boxes of their own. `shift` moves
+    the logits so that the layer's fixed threshold falls at the operating point training chose."""
 
-    def __init__(self, net):
+    def __init__(self, net, shift=0.0):
         super().__init__()
         self.net = net
+        self.shift = float(shift)
 
     def forward(self, images):
         raw = self.net(images)
         _, boxes = decode(raw)
-        score = torch.sigmoid(raw[:, 0:1])
+        score = torch.sigmoid(raw[:, 0:1] + self.shift)
         peak = F.max_pool2d(score, 3, 1, 1)
         score = torch.where(score >= peak, score, torch.zeros_like(score)).reshape(score.shape[0], -1)
         return torch.cat([boxes, score[:, :, None]], -1)

@@ -6,6 +6,7 @@ ONNX files for the recognition layer.
 DIR holds the sign pictures as <code>.png and classes.json, the codes in classifier order."""
 
 import argparse
+import math
 import os
 import time
 
@@ -30,7 +31,30 @@ def schedule(opt, steps, peak):
     return torch.optim.lr_scheduler.OneCycleLR(opt, max_lr=peak, total_steps=steps, pct_start=0.15)
 
 
-def train_detector(images, boxes, steps, batch, seed):
+def augment(x, boxes, extents, gen):
+    """Each scene again, differently: mirrored, shrunk (farther signs) and relit, the letterbox's
+    grey left as the layer makes it."""
+    out, moved = torch.full_like(x, 0.5), []
+    for i in range(len(x)):
+        w, h = extents[i]
+        pic = x[i:i + 1, :, :h, :w]
+        bx = [list(b) for b in boxes[i]]
+        if torch.rand(1, generator=gen).item() < 0.5:
+            pic = pic.flip(-1)
+            bx = [[w - b[2], b[1], w - b[0], b[3]] for b in bx]
+        if torch.rand(1, generator=gen).item() < 0.3:
+            s = 0.6 + 0.4 * torch.rand(1, generator=gen).item()
+            w, h = max(8, round(w * s)), max(8, round(h * s))
+            pic = F.interpolate(pic, size=(h, w), mode="bilinear", align_corners=False, antialias=True)
+            bx = [[v * s for v in b] for b in bx if (b[2] - b[0]) * s >= 3]
+        gain = 0.75 + 0.5 * torch.rand(1, 3, 1, 1, generator=gen)
+        pic = ((pic - 0.5) * (0.8 + 0.4 * torch.rand(1, generator=gen)) + 0.5) * gain
+        out[i, :, :h, :w] = pic[0].clamp(0, 1)
+        moved.append(bx)
+    return out, moved
+
+
+def train_detector(images, boxes, extents, steps, batch, seed):
     torch.manual_seed(seed)
     net = nets.Detector()
     opt = torch.optim.AdamW(net.parameters(), lr=3e-3, weight_decay=1e-4)
@@ -43,7 +67,8 @@ def train_detector(images, boxes, steps, batch, seed):
     for step in range(steps):
         pick = torch.randint(len(images), (batch,), generator=gen)
         x = pixels[pick].permute(0, 3, 1, 2).float() / 255
-        heat, tbox, weight = nets.targets([boxes[i] for i in pick.tolist()], g)
+        x, picked = augment(x, [boxes[i] for i in pick.tolist()], [extents[i] for i in pick.tolist()], gen)
+        heat, tbox, weight = nets.targets(picked, g)
         score_loss, box_loss = nets.detector_loss(net(x), heat, tbox, weight)
         loss = score_loss + 2.0 * box_loss
         opt.zero_grad()
@@ -89,6 +114,24 @@ def detector_scores(found, truths):
             else:
                 fp += 1
     return tp / max(tp + fp, 1), tp / max(total, 1)
+
+
+def operating_shift(net, signs, seed, threads):
+    """The logit shift that puts the layer's threshold at the best F1 on fresh scenes of the
+    training look at phone sizes (never the held-out look, which only measures)."""
+    import fixtures
+
+    images, boxes, _ = data.detector_set(signs, seed, 250, DETECTOR_SIZE, threads, sizes=fixtures.HELD_OUT_SIZES)
+    found = detect(nets.DetectorExport(net), images)
+    best = (0.0, SCORE_MIN)
+    for t in [0.3, 0.35, 0.4, 0.45, 0.5, 0.55, 0.6, 0.65, 0.7]:
+        precision, recall = detector_scores([f[f[:, 4] >= t] for f in found], boxes)
+        f1 = 2 * precision * recall / max(precision + recall, 1e-9)
+        log(f"  score {t:.2f}: precision {precision:.3f} recall {recall:.3f}")
+        best = max(best, (f1, t))
+    t = best[1]
+    log(f"operating score {t:.2f}")
+    return math.log(SCORE_MIN / (1 - SCORE_MIN)) - math.log(t / (1 - t))
 
 
 def train_classifier(crops, labels, classes, steps, batch, seed):
@@ -146,11 +189,12 @@ def main():
     p.add_argument("--work", default=".data/models", help="where the trained weights are kept")
     p.add_argument("--threads", type=int, default=8)
     p.add_argument("--seed", type=int, default=43)
-    p.add_argument("--scenes", type=int, default=8000)
+    p.add_argument("--scenes", type=int, default=10000)
     p.add_argument("--per-class", type=int, default=250)
     p.add_argument("--detector-steps", type=int, default=6000)
     p.add_argument("--classifier-steps", type=int, default=2500)
     p.add_argument("--only", choices=["detector", "classifier"])
+    p.add_argument("--reuse-detector", action="store_true", help="export the kept detector weights again")
     p.add_argument("--quick", action="store_true", help="a small run that only proves the path")
     a = p.parse_args()
     if a.quick:
@@ -161,15 +205,20 @@ def main():
     started = time.time()
 
     if a.only != "classifier":
-        log(f"making {a.scenes} detector scenes")
-        images, boxes = data.detector_set(a.signs, a.seed, a.scenes, DETECTOR_SIZE, a.threads)
-        check_images, check_boxes = data.detector_set(a.signs, a.seed + 1, 200, DETECTOR_SIZE, a.threads,
+        weights = os.path.join(a.work, "sign-detector.pt")
+        if a.reuse_detector:
+            det = nets.Detector()
+            det.load_state_dict(torch.load(weights))
+            det.eval()
+        else:
+            log(f"making {a.scenes} detector scenes")
+            images, boxes, extents = data.detector_set(a.signs, a.seed, a.scenes, DETECTOR_SIZE, a.threads)
+            det = train_detector(images, boxes, extents, a.detector_steps, 32, a.seed)
+            del images
+            torch.save(det.state_dict(), weights)
+        check_images, check_boxes, _ = data.detector_set(a.signs, a.seed + 1, 200, DETECTOR_SIZE, a.threads,
                                                       style="heldout")
-        log("scenes ready")
-        det = train_detector(images, boxes, a.detector_steps, 32, a.seed)
-        del images
-        torch.save(det.state_dict(), os.path.join(a.work, "sign-detector.pt"))
-        wrapped = nets.DetectorExport(det).eval()
+        wrapped = nets.DetectorExport(det, operating_shift(det, a.signs, a.seed + 2, a.threads)).eval()
         precision, recall = detector_scores(detect(wrapped, check_images), check_boxes)
         log(f"detector on held-out scenes: precision {precision:.3f} recall {recall:.3f}")
         export(wrapped, torch.zeros(1, 3, DETECTOR_SIZE, DETECTOR_SIZE), os.path.join(a.out, "sign-detector.onnx"),
