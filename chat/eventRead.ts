@@ -42,6 +42,20 @@ export function mentionsOf(content: unknown): Mention[] | undefined {
   return mentions.length > 0 ? mentions : undefined;
 }
 
+/**
+ * The reply's own text: other clients put the quoted message first, as "> " lines and a blank
+ * line, for clients that cannot show replies.
+ */
+export function withoutReplyFallback(body: string): string {
+  const lines = body.split('\n');
+  let at = 0;
+  while (at < lines.length && (lines[at]!.startsWith('> ') || lines[at] === '>')) at += 1;
+  if (at === 0) return body;
+  if (lines[at] === '') at += 1;
+  const own = lines.slice(at).join('\n');
+  return own === '' ? body : own;
+}
+
 const isRedacted = (event: MatrixEvent) => 'redacted_because' in objectOf(event.unsigned);
 
 function thumbnailOf(info: Json) {
@@ -93,12 +107,13 @@ export function toMessage(
   }
   if (event.type !== 'm.room.message' || !body) return undefined;
 
+  const replyTo = text(objectOf(relation['m.in_reply_to']).event_id);
   const message = defined({
     ...base,
     kind: 'text' as ChatMessageKind,
-    body,
+    body: replyTo ? withoutReplyFallback(body) : body,
     mentions: mentionsOf(content),
-    replyTo: text(objectOf(relation['m.in_reply_to']).event_id),
+    replyTo,
   });
   const msgtype = content.msgtype;
   const url = mxc(content.url);
