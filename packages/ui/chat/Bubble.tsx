@@ -199,7 +199,9 @@ function Parts(props: BubbleProps & { tone: Tone }) {
   const side = sideOf(m);
   const metaColor = m.notice ? 'red' : m.pending ? 'grey' : tone.line;
   const stamp = m.pending && strings.pending ? strings.pending : formatStamp(m.timestamp);
-  const body = <MentionedText body={m.body} mentions={m.mentions} style={bodyText} />;
+  // A file's body is its name by default, which the file card already shows.
+  const shownBody = kind === 'file' && m.file && m.body === m.file.name ? '' : m.body;
+  const body = <MentionedText body={shownBody} mentions={m.mentions} style={bodyText} />;
   const reactable = onReact && isActionable(m);
   return (
     <>

@@ -46,6 +46,18 @@ const msg = (over: Partial<ChatMessageView>): ChatMessageView => ({
   ...over,
 });
 
+describe('Bubble file name', () => {
+  const file = { name: 'Plan of works.pdf', extension: 'pdf' };
+  it.each([
+    ['a file named by its body', msg({ kind: 'file', body: 'Plan of works.pdf', file }), 1],
+    ['a file with a caption', msg({ kind: 'file', body: 'See page 2', file }), 1],
+  ])('shows the name of %s once', (_case, message, count) => {
+    render(<Bubble message={message} strings={STRINGS} bodyText={messageText('S')} />);
+    expect(screen.getAllByText('Plan of works.pdf')).toHaveLength(count);
+    if (message.body !== file.name) expect(screen.getByText(message.body)).toBeTruthy();
+  });
+});
+
 describe('Bubble taps', () => {
   function bubble(message: ChatMessageView, withMenu: boolean) {
     const calls = {
