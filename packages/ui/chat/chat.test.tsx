@@ -52,7 +52,14 @@ describe('Bubble file name', () => {
     ['a file named by its body', msg({ kind: 'file', body: 'Plan of works.pdf', file }), 1],
     ['a file with a caption', msg({ kind: 'file', body: 'See page 2', file }), 1],
   ])('shows the name of %s once', (_case, message, count) => {
-    render(<Bubble message={message} strings={STRINGS} bodyText={messageText('S')} />);
+    render(
+      <Bubble
+        message={message}
+        strings={STRINGS}
+        bodyText={messageText('S')}
+        quickReactions={[]}
+      />,
+    );
     expect(screen.getAllByText('Plan of works.pdf')).toHaveLength(count);
     if (message.body !== file.name) expect(screen.getByText(message.body)).toBeTruthy();
   });
