@@ -21,6 +21,8 @@ export function chatStringsOf(d: Texts): ChatStrings {
     transcript: c.transcript,
     notified: c.notified,
     pending: c.pending,
+    refused: c.refused,
+    retry: c.retry,
     mute: c.mute,
     unmute: c.unmute,
     attach: {

@@ -182,14 +182,9 @@ export function ChatList(props: ChatListProps) {
     [checkUnread, dispatch, readScroll],
   );
 
+  // The error itself stands above the composer, where the user looks.
   let header: ReactNode = null;
-  if (error) {
-    header = (
-      <Text color="red" style={messageText('S')}>
-        {error}
-      </Text>
-    );
-  } else if (!loading && messages.length === 0) {
+  if (!error && !loading && messages.length === 0) {
     header = (
       <Text
         color="grey"

@@ -216,6 +216,36 @@ describe('ChatScreen', () => {
     expect(input.props.value).toBe('');
   });
 
+  it('takes each returned text into an empty composer only, and resends a refused bubble on a tap', () => {
+    const onTaken = jest.fn();
+    const onRetry = jest.fn();
+    const refused = msg({ eventId: 'local:r2', own: true, refused: true, body: 'second' });
+    const view = (returned: { id: string; text: string } | null) => (
+      <ChatScreen
+        strings={{ ...STRINGS, refused: 'refused', retry: 'Send again' }}
+        messages={[refused]}
+        returnedText={returned}
+        onTextReturned={onTaken}
+        onRetry={onRetry}
+      />
+    );
+    const { rerender } = render(view({ id: 'local:r1', text: 'first' }));
+    const input = () => screen.getByPlaceholderText('Message');
+    expect(input().props.value).toBe('first');
+    expect(onTaken).toHaveBeenCalledWith('local:r1');
+    // The composer holds text now: the next refusal stays a bubble.
+    rerender(view({ id: 'local:r2', text: 'second' }));
+    expect(input().props.value).toBe('first');
+    expect(onTaken).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('refused')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Send again' }));
+    expect(onRetry).toHaveBeenCalledWith('local:r2');
+    // Emptied later, the composer is not offered the same text again.
+    fireEvent.changeText(input(), '');
+    rerender(view({ id: 'local:r2', text: 'second' }));
+    expect(input().props.value).toBe('');
+  });
+
   it('sends an empty text with an attached point and keeps the text under a recording', () => {
     const onSend = jest.fn();
     const onFinish = jest.fn();
