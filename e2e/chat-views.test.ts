@@ -110,7 +110,7 @@ describe('the chat room view', () => {
     await page.context().close();
   });
 
-  it('asks for older rows when the user scrolls to the top, once per arrival', async () => {
+  it('asks for older rows ahead of the top, once per arrival while still near it', async () => {
     const page = await open({ rows: '60', unread: 'none' });
     await page.getByText('Сообщение 59: принято', { exact: true }).waitFor();
     const older = page.getByTestId('chat-older');
@@ -132,8 +132,10 @@ describe('the chat room view', () => {
     const oldest = page.getByText('Сообщение 0: знак установлен, фото ниже', { exact: true });
     assert.equal(await oldest.isVisible(), true);
     assert.equal(await page.getByText('Старое 1.0', { exact: true }).isVisible(), false);
-    assert.equal((await report(page)).match(/reachTop/g)?.length, 1);
-    await scrollUpToPage(2);
+    // Each arrival that leaves the list near the top asks once more, never twice.
+    const pages = Number((await older.innerText()).replace('older pages ', ''));
+    assert.equal((await report(page)).match(/reachTop/g)?.length, pages);
+    await scrollUpToPage(pages + 1);
     assert.deepEqual(errors, []);
     await page.context().close();
   });
