@@ -1,6 +1,6 @@
 // The chat mirror storing one large sync answer (read, mapped and written through the chat
-// store) against raw better-sqlite3 inserts of the same rows, in one run, each side on a fresh
-// database file.
+// store) against raw better-sqlite3 inserts of the same rows, in interleaved rounds, each side on
+// a fresh database file in the journal the app sets (write-ahead log, synchronous NORMAL).
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,10 +12,14 @@ import type { ChatMessage } from '../chat/model';
 import { createChatStore } from '../sync/chatStore';
 import { migrate } from '../sync/database';
 import { openTestDatabase } from '../test/sqlite';
+import { endGoals, goal } from './chatGoals';
+import { median } from './median';
 
 const EVENTS = 10_000;
 const ROOMS = 10;
+const ROUNDS = 5;
 const SERVER = 'bench.example';
+const GOAL = 2;
 
 const folder = mkdtempSync(join(tmpdir(), 'chat-bench-'));
 let files = 0;
@@ -43,43 +47,51 @@ function syncAnswer() {
   return { next_batch: 's1', rooms: { join } };
 }
 
-const answer = syncAnswer();
+// The answer as it comes off the wire; reading it is the client's work, inside the window.
+const answerText = JSON.stringify(syncAnswer());
 
-async function time(work: () => Promise<void> | void): Promise<number> {
-  const start = process.hrtime.bigint();
-  await work();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
+const now = () => Number(process.hrtime.bigint()) / 1e6;
 
-/** A client that answers the first sync with the answer above and then waits to be stopped. */
-function benchClient(): ChatClient {
-  let served = false;
+/**
+ * A client whose first sync answers when `release` is called, as the server would, and whose
+ * later syncs wait to be stopped.
+ */
+function benchClient() {
+  let release: () => void = () => undefined;
+  const asked = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let answer: ((batch: SyncBatch) => void) | null = null;
   const never = (signal?: AbortSignal) =>
     new Promise<SyncBatch>((_resolve, reject) =>
       signal?.addEventListener('abort', () => reject(new Error('aborted'))),
     );
   const calls: Pick<ChatClient, 'userId' | 'sync' | 'loadOlder'> = {
     userId: `@me:${SERVER}`,
-    sync: async (_options, signal) => {
-      if (served) return never(signal);
-      served = true;
-      return readSyncBatch(JSON.parse(JSON.stringify(answer)), SERVER);
+    sync: (_options, signal) => {
+      if (answer !== null) return never(signal);
+      return new Promise<SyncBatch>((resolve) => {
+        answer = resolve;
+        release();
+      });
     },
     loadOlder: async () => ({ messages: [], redacted: [], count: 0 }),
   };
-  // The mirror calls only these members.
-  return calls as ChatClient;
+  return {
+    // The mirror calls only these members.
+    client: calls as ChatClient,
+    asked,
+    /** The server's answer arrives: the client reads it and hands it to the mirror. */
+    answer: () => answer?.(readSyncBatch(JSON.parse(answerText), SERVER)),
+  };
 }
 
 async function mirrorSide(): Promise<number> {
   const db = openTestDatabase(nextFile());
-  const name = `bench-chat-${files}`;
-  const store = createChatStore<ChatMessage>(async () => db, name);
-  await store.loadValue('version'); // opens the file and brings its schema up before timing
-  const controller = new AbortController();
+  const store = createChatStore<ChatMessage>(async () => db, `bench-chat-${files}`);
   let stored: () => void = () => undefined;
   const done = new Promise<void>((resolve) => (stored = resolve));
-  const client = benchClient();
+  const { client, asked, answer } = benchClient();
   const engine = createChatEngine(store, () => client, {
     // The unread map is reported once the whole batch is in the store.
     onUnread: (unread) => Object.keys(unread).length > 0 && stored(),
@@ -87,10 +99,14 @@ async function mirrorSide(): Promise<number> {
     onMuted: () => undefined,
     onOnline: () => undefined,
   });
-  const ms = await time(async () => {
-    engine.start(client, controller.signal);
-    await done;
-  });
+  const controller = new AbortController();
+  // Started before timing: opening the file, its schema and the mirror's start are not timed.
+  engine.start(client, controller.signal);
+  await asked;
+  const start = now();
+  answer();
+  await done;
+  const ms = now() - start;
   engine.stop();
   controller.abort();
   const count = (await store.latest(`!room0:${SERVER}`, EVENTS)).length;
@@ -105,36 +121,50 @@ async function rawSide(): Promise<number> {
   await migrate(setup);
   setup.close();
   // The rows the mirror writes, made before timing: raw SQLite gets them ready.
-  const batch = readSyncBatch(answer, SERVER);
+  const batch = readSyncBatch(JSON.parse(answerText), SERVER);
   const rows = batch.rooms.map((room) =>
     room.messages.map((m) => [m.eventId, room.roomId, m.timestamp, JSON.stringify(m)] as const),
   );
   const db = new Database(file);
+  // The journal the app sets on every connection.
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
   const insert = db.prepare(
     'INSERT OR IGNORE INTO chat_messages (event_id, room_id, ts, json) VALUES (?, ?, ?, ?)',
   );
   const writeRoom = db.transaction((room: (typeof rows)[number]) => {
     for (const row of room) insert.run(...row);
   });
-  const ms = await time(() => {
-    for (const room of rows) writeRoom(room);
-  });
+  const start = now();
+  for (const room of rows) writeRoom(room);
+  const ms = now() - start;
+  const journal = db.pragma('journal_mode', { simple: true });
+  if (journal !== 'wal') throw new Error(`raw side in journal ${String(journal)}`);
   db.close();
   return ms;
 }
 
 export async function run(): Promise<void> {
   try {
-    // Best of two rounds each, the order swapped in the second, so neither side always runs warm.
-    const mirror = [await mirrorSide()];
-    const raw = [await rawSide()];
-    raw.push(await rawSide());
-    mirror.push(await mirrorSide());
-    const [m, r] = [Math.min(...mirror), Math.min(...raw)];
+    const mirror: number[] = [];
+    const raw: number[] = [];
+    // Interleaved, the order swapped every round, so neither side always runs warm.
+    for (let round = 0; round < ROUNDS; round++) {
+      if (round % 2 === 0) {
+        mirror.push(await mirrorSide());
+        raw.push(await rawSide());
+      } else {
+        raw.push(await rawSide());
+        mirror.push(await mirrorSide());
+      }
+    }
+    const [m, r] = [median(mirror), median(raw)];
     console.log(
-      `sync answer of ${EVENTS} events in ${ROOMS} rooms: mirror ${m.toFixed(0)} ms, ` +
-        `raw inserts ${r.toFixed(0)} ms, ratio ${(m / r).toFixed(2)}`,
+      `sync answer of ${EVENTS} events in ${ROOMS} rooms (median of ${ROUNDS}): ` +
+        `mirror ${m.toFixed(0)} ms, raw inserts ${r.toFixed(0)} ms`,
     );
+    goal('mirror storing the answer against raw inserts', m / r, GOAL);
+    endGoals();
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

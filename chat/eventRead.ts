@@ -78,6 +78,7 @@ export function toMessage(
   serverName: string,
 ): ChatMessage | undefined {
   const content = objectOf(event.content);
+  // Built field by field: a sync answer brings thousands of these, and spreads cost.
   const base = {
     eventId: typeof event.event_id === 'string' ? event.event_id : '',
     roomId,
@@ -108,13 +109,17 @@ export function toMessage(
   if (event.type !== 'm.room.message' || !body) return undefined;
 
   const replyTo = text(objectOf(relation['m.in_reply_to']).event_id);
-  const message = defined({
-    ...base,
+  const message: ChatMessage = {
+    eventId: base.eventId,
+    roomId,
+    sender: base.sender,
+    timestamp: base.timestamp,
     kind: 'text' as ChatMessageKind,
     body: replyTo ? withoutReplyFallback(body) : body,
-    mentions: mentionsOf(content),
-    replyTo,
-  });
+  };
+  const mentions = mentionsOf(content);
+  if (mentions) message.mentions = mentions;
+  if (replyTo) message.replyTo = replyTo;
   const msgtype = content.msgtype;
   const url = mxc(content.url);
   const info = objectOf(content.info);

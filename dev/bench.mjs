@@ -10,7 +10,14 @@ for (const file of files.sort()) {
   const run = spawnSync(
     'npx',
     ['jest', '--config', 'bench/jest.config.js', '--runInBand', '--silent=false', '--ci'],
-    { stdio: 'inherit', env: { ...process.env, BENCH_FILE: file } },
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        BENCH_FILE: file,
+        BENCH_STRICT: process.argv.includes('--strict') ? '1' : '',
+      },
+    },
   );
   status ||= run.status ?? 1;
 }

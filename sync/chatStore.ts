@@ -11,6 +11,8 @@ export const CHAT_TEXT_SIZE_KEY = 'chat.textSize';
 const KEPT_ON_RESET = ['chat.muted', CHAT_TEXT_SIZE_KEY];
 
 const META_PREFIX = 'chat.meta:';
+// Rows per insert statement; four parameters each stay under SQLite's oldest limit of 999.
+const INSERT_BATCH = 200;
 
 /** The event id prefix of a message the device has not sent yet. */
 export const LOCAL_ECHO_PREFIX = 'local:';
@@ -72,6 +74,11 @@ export function createChatStore<M extends ChatMessageRecord = ChatMessageRecord>
 
   const insert =
     'INSERT OR IGNORE INTO chat_messages (event_id, room_id, ts, json) VALUES (?, ?, ?, ?)';
+  // A sync answer brings thousands of rows: one statement per batch of them, not per row.
+  const insertMany = (rows: number) =>
+    `INSERT OR IGNORE INTO chat_messages (event_id, room_id, ts, json) VALUES ${Array(rows)
+      .fill('(?, ?, ?, ?)')
+      .join(', ')}`;
 
   return {
     async putMessages(roomId, messages) {
@@ -79,13 +86,13 @@ export function createChatStore<M extends ChatMessageRecord = ChatMessageRecord>
       const db = await connection();
       return db.transaction(async (tx) => {
         let inserted = 0;
-        for (const message of messages) {
-          const { changes } = await tx.run(insert, [
-            message.eventId,
-            roomId,
-            message.timestamp,
-            JSON.stringify(message),
-          ]);
+        for (let at = 0; at < messages.length; at += INSERT_BATCH) {
+          const batch = messages.slice(at, at + INSERT_BATCH);
+          const params: SqlValue[] = [];
+          for (const message of batch) {
+            params.push(message.eventId, roomId, message.timestamp, JSON.stringify(message));
+          }
+          const { changes } = await tx.run(insertMany(batch.length), params);
           inserted += changes;
         }
         return inserted;
