@@ -1,6 +1,6 @@
-// Opening a long chat room: a room of 5,000 rows against one of 50, both on the chat room dev
-// page of one web export, in chromium: the time from navigation to the newest row on screen, and
-// from there to the oldest row on screen after a jump to the top.
+// A long chat room against a short one, both read from the chat store of the browser through
+// the mirror, the room state and the view records (the chat mirror room dev page of one web
+// export, in chromium, at 390 × 844): opening, paging back, and flinging to the first message.
 import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -9,60 +9,125 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { serveStatic } from '../dev/web-server.mjs';
+import { benchRowText } from '../dev/pages/benchRoomRows';
 import { chromiumPath } from '../e2e/harness';
+import { endGoals, goal, goalHolds } from './chatGoals';
+import { median } from './median';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, '.bench', `chat-room-${process.pid}`);
 const LONG = 5000;
 const SHORT = 50;
-const LOADS = 7;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
-const rowText = (i: number) =>
-  `Сообщение ${i}: ${i % 5 === 0 ? 'знак установлен, фото ниже' : 'принято'}`;
+const PAGE = 50;
+const ROUNDS = 5;
+const OPEN_GOAL = 1.5;
+const PAGE_GOAL = 1.5;
+// A fling that leaves the list at its top with no new rows for this long has stalled.
+const STALL_MS = 3000;
 
 async function visible(page: Page, text: string): Promise<void> {
   await page
     .getByText(text, { exact: true })
     .first()
-    .waitFor({ state: 'visible', timeout: 60_000 });
+    .waitFor({ state: 'visible', timeout: 120_000 });
 }
 
 async function openRoom(browser: Browser, base: string, rows: number) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  });
   const page = await context.newPage();
-  const started = performance.now();
-  await page.goto(`${base}/?dev=chat-room&unread=none&rows=${rows}`);
-  await visible(page, rowText(rows - 1));
-  const shown = performance.now();
-  // Straight to the top, as a fling would end: the list's own scroll box goes to 0, again
-  // while the list settles the rows it has just measured, until the oldest row shows.
-  const list = page.getByTestId('chat-list');
-  const oldest = page.getByText(rowText(0), { exact: true });
-  for (let tries = 0; !(await oldest.isVisible()); tries += 1) {
-    if (tries > 300) throw new Error('the oldest row never showed');
-    await list.evaluate((node) => {
-      const box = [node, ...node.querySelectorAll('*')].find((n) =>
-        ['auto', 'scroll'].includes(getComputedStyle(n).overflowY),
-      );
-      box?.scrollTo({ top: 0, behavior: 'instant' });
-    });
-    await page.waitForTimeout(50);
-  }
-  const top = performance.now();
-  await context.close();
-  return { open: shown - started, toTop: top - shown };
+  await page.goto(`${base}/?dev=chat-mirror-room&rows=${rows}`);
+  await visible(page, benchRowText(rows - 1));
+  const open = (await page.evaluate('performance.now() - window.chatRoomBench.openedAt')) as number;
+  return { context, page, open };
 }
 
-async function measure(browser: Browser, base: string, rows: number) {
-  const open: number[] = [];
-  const toTop: number[] = [];
-  for (let i = 0; i < LOADS; i += 1) {
-    const run = await openRoom(browser, base, rows);
-    open.push(run.open);
-    toTop.push(run.toTop);
+// Code run in the page is given as text, so the test transform leaves it as written.
+const OLDER_PAGE = `(async () => {
+  const before = window.chatRoomBench.rows();
+  const start = performance.now();
+  await window.chatRoomBench.loadOlder();
+  while (window.chatRoomBench.rows() === before) await new Promise((r) => setTimeout(r, 0));
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  return { before, ms: performance.now() - start };
+})()`;
+const ROWS = 'window.chatRoomBench.rows()';
+const AT_TOP = `(() => {
+  const list = document.querySelector('[data-testid="chat-list"]');
+  const scroller = [list, ...list.querySelectorAll('*')].find((n) =>
+    ['auto', 'scroll'].includes(getComputedStyle(n).overflowY),
+  );
+  return scroller ? scroller.scrollTop < 5 : false;
+})()`;
+
+/** One older page from the store, from the call until its rows are drawn. */
+async function olderPage(page: Page): Promise<{ before: number; ms: number }> {
+  return (await page.evaluate(OLDER_PAGE)) as { before: number; ms: number };
+}
+const rowsOf = async (page: Page) => (await page.evaluate(ROWS)) as number;
+
+/** Pages the long room back to its start: the first older page and the one at the deepest. */
+async function pageThrough(page: Page) {
+  let first = 0;
+  let deepest = 0;
+  for (;;) {
+    const { before, ms } = await olderPage(page);
+    if (before === PAGE) first = ms;
+    if (before === LONG - PAGE) {
+      deepest = ms;
+      return { first, deepest };
+    }
   }
-  return { open: median(open), toTop: median(toTop) };
+}
+
+type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+
+/** A quick finger swipe down the list, which flings it towards older rows. */
+async function swipeDown(cdp: Cdp, x: number, y: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 8; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + step * 80 }],
+    });
+    await new Promise((r) => setTimeout(r, 8));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Touch flings up from the newest row until the first row shows; the stalls on the way. */
+async function flingToStart(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const box = await page.getByTestId('chat-list').boundingBox();
+  if (!box) throw new Error('no list');
+  const first = page.getByText(benchRowText(0), { exact: true });
+  const start = performance.now();
+  let stalls = 0;
+  let flings = 0;
+  while (!(await first.isVisible())) {
+    if (flings++ > 5000) throw new Error('the first row never showed');
+    const rows = await rowsOf(page);
+    await swipeDown(cdp, box.x + box.width / 2, box.y + 100);
+    const atTop = (await page.evaluate(AT_TOP)) as boolean;
+    if (atTop) {
+      const waited = performance.now();
+      while (
+        !(await first.isVisible()) &&
+        (await rowsOf(page)) === rows &&
+        performance.now() - waited < STALL_MS
+      ) {
+        await page.waitForTimeout(50);
+      }
+      if (performance.now() - waited >= STALL_MS) {
+        stalls += 1;
+        break;
+      }
+    }
+  }
+  await cdp.detach();
+  return { ms: performance.now() - start, stalls, flings };
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -90,15 +155,43 @@ export async function run(): Promise<void> {
   });
   try {
     // A first short room warms the browser and the page up.
-    await openRoom(browser, web.url, SHORT);
-    const long = await measure(browser, web.url, LONG);
-    const short = await measure(browser, web.url, SHORT);
+    await (await openRoom(browser, web.url, SHORT)).context.close();
+    const open = { long: [] as number[], short: [] as number[] };
+    const pages = { first: [] as number[], deepest: [] as number[] };
+    // Interleaved rounds, the order swapped every round.
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const rows of round % 2 === 0 ? [LONG, SHORT] : [SHORT, LONG]) {
+        const opened = await openRoom(browser, web.url, rows);
+        if (rows === SHORT) open.short.push(opened.open);
+        else {
+          open.long.push(opened.open);
+          const paged = await pageThrough(opened.page);
+          pages.first.push(paged.first);
+          pages.deepest.push(paged.deepest);
+        }
+        await opened.context.close();
+      }
+    }
+    const [long, short] = [median(open.long), median(open.short)];
     console.log(
-      `chat room to first screen (median of ${LOADS}): ${LONG} rows ${ms(long.open)}, ${SHORT} rows ${ms(short.open)}, ratio ${(long.open / short.open).toFixed(2)}`,
+      `chat room from the store to first screen (median of ${ROUNDS}): ${LONG} rows ${ms(long)}, ${SHORT} rows ${ms(short)}`,
     );
+    goal(`opening ${LONG} rows against ${SHORT}`, long / short, OPEN_GOAL);
+    const [first, deepest] = [median(pages.first), median(pages.deepest)];
     console.log(
-      `chat room scroll to the top (median of ${LOADS}): ${LONG} rows ${ms(long.toTop)}, ${SHORT} rows ${ms(short.toTop)}, ratio ${(long.toTop / short.toTop).toFixed(2)}`,
+      `older page of ${PAGE} rows (median of ${ROUNDS}): first ${ms(first)}, at ${LONG - PAGE} rows ${ms(deepest)}`,
     );
+    goal(`older page at ${LONG - PAGE} rows against the first`, deepest / first, PAGE_GOAL);
+
+    const flung = await openRoom(browser, web.url, LONG);
+    const fling = await flingToStart(flung.page);
+    await flung.context.close();
+    goalHolds(
+      `flings from the newest of ${LONG} rows to the first`,
+      fling.stalls === 0,
+      `${fling.flings} flings, ${ms(fling.ms)}, ${fling.stalls} stalls (goal: no stall)`,
+    );
+    endGoals();
   } finally {
     await browser.close();
     await new Promise((done) => web.server.close(done));

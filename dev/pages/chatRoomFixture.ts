@@ -278,6 +278,14 @@ export function fixtureRoom(d: Texts): ChatMessageView[] {
       own: false,
     },
     {
+      eventId: 'local:vexta-0',
+      sender: 'Я',
+      body: 'Этот текст сервер не принял — нажмите, чтобы отправить снова',
+      refused: true,
+      timestamp: at(1, 10, 25),
+      own: true,
+    },
+    {
       eventId: 'local:vexta-1',
       sender: 'Я',
       body: 'Отправлю, когда появится связь',

@@ -1,6 +1,7 @@
 // Pages for people and browser tests, reached with "?dev=<name>" in a development web build.
 import type { ComponentType } from 'react';
 
+import { ChatMirrorRoomPage } from './ChatMirrorRoomPage';
 import { ChatPartsPage } from './ChatPartsPage';
 import { ChatRoomPage } from './ChatRoomPage';
 import { KitGalleryPage } from './KitGalleryPage';
@@ -25,6 +26,7 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   maps: MapsPage,
   'chat-parts': ChatPartsPage,
   'chat-room': ChatRoomPage,
+  'chat-mirror-room': ChatMirrorRoomPage,
   share: SharePage,
   signs: SignsPage,
 };
