@@ -63,12 +63,14 @@ describe('the chat room view', () => {
     await page.getByText('Новые сообщения', { exact: true }).waitFor();
     await page.waitForTimeout(300);
     const list = page.getByTestId('chat-list');
-    // A new row while the list waits at the unread row: no second jump, no scroll to the end.
-    const before = await topInList(page, 'Новые сообщения');
+    // The user's own new message while the list waits at the unread row: it is scrolled into
+    // view, and the list does not jump back.
     await page.getByPlaceholder('Сообщение').fill('первое');
     await page.getByRole('button', { name: 'Отправить' }).click();
     await page.waitForTimeout(300);
-    assert.ok(Math.abs((await topInList(page, 'Новые сообщения')) - before) < 2);
+    const own = await page.getByText('первое', { exact: true }).boundingBox();
+    const box = await list.boundingBox();
+    assert.ok(own && box && own.y >= box.y && own.y + own.height <= box.y + box.height);
 
     // The user scrolls to the end; then new rows are followed and the jump never comes back.
     await list.hover();
@@ -105,7 +107,7 @@ describe('the chat room view', () => {
     await input.pressSequentially('and @Bravo');
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Отправить' }).click();
-    assert.match(await report(page), /send "see @Alto and @Bravo" \[Alto\]$/);
+    assert.match(await report(page), /send "see @Alto and @Bravo" \[Alto\]$/m);
     assert.equal(await input.inputValue(), '');
     await page.context().close();
   });

@@ -183,7 +183,12 @@ export function ChatList(props: ChatListProps) {
       }
       readScroll();
       checkUnread();
-      dispatch({ type: 'content', firstUnread: latest.current.firstUnreadEventId, ownNew });
+      dispatch({
+        type: 'content',
+        firstUnread: latest.current.firstUnreadEventId,
+        ownNew,
+        prepended,
+      });
     },
     [checkUnread, dispatch, readScroll],
   );

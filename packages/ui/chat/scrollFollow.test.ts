@@ -81,6 +81,17 @@ describe('scroll following', () => {
     expect(run(events, start).effects.filter((e) => e === 'reachTop')).toEqual(expected);
   });
 
+  it('keeps the rows on screen when older ones come in, even at the bottom of a short list', () => {
+    const atEnd = run([{ type: 'layout' }, scrollAt(4200)]).state;
+    expect(run([{ type: 'content', firstUnread: null, prepended: true }], atEnd).effects).toEqual(
+      [],
+    );
+    expect(run([{ type: 'content', firstUnread: null }], atEnd).effects).toEqual([
+      'toEnd',
+      'reachBottom',
+    ]);
+  });
+
   it('shows the own new message after the jump to the first unread one', () => {
     const jumped = run([
       { type: 'content', firstUnread: 'u1' },

@@ -15,7 +15,14 @@ export interface ScrollState {
 
 export type ScrollEvent =
   | { type: 'scroll'; offset: number; visible: number; content: number }
-  | { type: 'content'; firstUnread: string | null | undefined; ownNew?: boolean }
+  | {
+      type: 'content';
+      firstUnread: string | null | undefined;
+      /** The user's own message was just added at the end. */
+      ownNew?: boolean;
+      /** Older rows came in above; the rows on screen stay where they are. */
+      prepended?: boolean;
+    }
   | { type: 'layout' }
   | { type: 'unreadShown'; id: string }
   | { type: 'drag' };
@@ -63,6 +70,7 @@ export function scrollStep(state: ScrollState, event: ScrollEvent): [ScrollState
       if (event.ownNew) {
         return follow({ ...state, atBottom: true, jumpedFor: firstUnread ?? state.jumpedFor });
       }
+      if (event.prepended) return [state, []];
       if (!firstUnread || state.jumpedFor === firstUnread || state.dragged) return follow(state);
       // Wait for the jump to the first unread row instead of following the bottom.
       return [{ ...state, atBottom: false }, []];
