@@ -105,6 +105,17 @@ describe('scroll following', () => {
     expect(run([{ type: 'unreadShown', id: 'u1' }], state).effects).toEqual([]);
   });
 
+  it('asks for older rows after a jump to the unread row only once the user drags', () => {
+    const jumped = run([
+      { type: 'content', firstUnread: 'u1' },
+      { type: 'unreadShown', id: 'u1' },
+    ]).state;
+    expect(run([scrollAt(300)], jumped).effects).toEqual([]);
+    expect(run([{ type: 'drag' }, scrollAt(3000), scrollAt(300)], jumped).effects).toEqual([
+      'reachTop',
+    ]);
+  });
+
   it('reports reaching the bottom on entering the last 80 px only', () => {
     const { effects } = run([scrollAt(3000), scrollAt(4119), scrollAt(4120), scrollAt(4200)]);
     expect(effects).toEqual(['reachBottom']);

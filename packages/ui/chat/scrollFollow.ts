@@ -57,7 +57,13 @@ export function scrollStep(state: ScrollState, event: ScrollEvent): [ScrollState
       const effects: ScrollEffect[] = [];
       if (atBottom && !state.atBottom) effects.push('reachBottom');
       // Asked again on entering the zone, and while in it each time older rows have come in.
-      const ask = nearTop && state.settled && (!state.nearTop || event.content !== state.askedAt);
+      // Rows put in above would move the first unread row the list holds until the user drags.
+      const holdsUnread = state.jumpedFor !== null && !state.dragged;
+      const ask =
+        nearTop &&
+        state.settled &&
+        !holdsUnread &&
+        (!state.nearTop || event.content !== state.askedAt);
       if (ask) effects.push('reachTop');
       return [
         { ...state, atBottom, nearTop, askedAt: ask ? event.content : state.askedAt },
