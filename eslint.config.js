@@ -43,6 +43,8 @@ module.exports = defineConfig([
       '.expo/*',
       // Copied from maplibre-gl at build time.
       'public/maplibre-gl-worker.mjs',
+      // Copied from onnxruntime-web at build time.
+      'public/ort/*',
     ],
   },
   {

@@ -1,10 +1,14 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // The sign models are bundled assets, as the preset's transform gives pictures and fonts.
+  transform: {
+    '^.+\\.onnx$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+  },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/.data/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-menu|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@maplibre/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-menu|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@maplibre/.*|@mapbox/.*|geojson-vt|pbf))',
   ],
   setupFiles: ['<rootDir>/test/setupNodeFetch.ts'],
   globalSetup: '<rootDir>/test/globalSetup.ts',

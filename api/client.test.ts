@@ -7,8 +7,9 @@ import { testApiClient } from '../test/api';
 import { startTestService, type TestService } from '../test/service';
 
 import { createMemoryLock, type RefreshLock } from '../platform/refreshLock.shared';
-import { createApiClient, type ApiClientOptions } from './client';
+import { createApiClient, SESSION_ENDED, type ApiClientOptions } from './client';
 import { ApiError } from './errors';
+import { createMemorySecureStore } from '../test/secureStore';
 import { createSecureTokenStore, SESSION_KEY, TOKENS_KEY } from './tokenStore';
 
 let service: TestService;
@@ -43,10 +44,10 @@ async function signedIn(options: Partial<ApiClientOptions> = {}) {
 const arm = (...rules: FaultRule[]) => rules.forEach((rule) => service.faults.add(rule));
 const expireAccessTokens = () =>
   service.db.prepare("UPDATE auth_tokens SET expires_at = 0 WHERE kind = 'access'").run();
-// Rotated refresh tokens are taken again for a few seconds; this makes those seconds pass.
+// Rotated refresh tokens are taken again for some minutes; this makes an hour pass.
 const agePastGrace = () =>
   service.db
-    .prepare('UPDATE auth_tokens SET used_at = used_at - 60000 WHERE used_at IS NOT NULL')
+    .prepare('UPDATE auth_tokens SET used_at = used_at - 3600000 WHERE used_at IS NOT NULL')
     .run();
 const storedPair = (secure: { values: Map<string, string> }) =>
   JSON.parse(secure.values.get(TOKENS_KEY) ?? 'null') as { refreshToken: string } | null;
@@ -236,6 +237,92 @@ describe('two holders of one token store', () => {
   });
 });
 
+describe('a session that ends while its requests run', () => {
+  const report = { lat: 55.75, lng: 37.62, accuracy_m: 5, recorded_at: new Date().toISOString() };
+  const locationsOf = (username: string) =>
+    service.db
+      .prepare(
+        'SELECT l.user_id FROM user_locations l JOIN users u ON u.id = l.user_id WHERE u.username = ?',
+      )
+      .all(username);
+
+  it('fails a request held across a sign-out and another sign-in, and sends it with no other token', async () => {
+    const { client } = await signedIn();
+    service.db.prepare('DELETE FROM user_locations').run();
+    arm({ method: 'PUT', path: '/me/location', delayMs: 400, times: 1 });
+    const held = client.reportLocation(report);
+    await new Promise((r) => setTimeout(r, 100));
+    await client.logout();
+    await client.login('manager', 'manager-demo');
+    await expect(held).rejects.toEqual(
+      expect.objectContaining({ status: 401, detail: SESSION_ENDED }),
+    );
+    expect(locationsOf('manager')).toEqual([]);
+    expect(locationsOf('worker')).toEqual([]);
+    expect(service.requests.filter((r) => r.path === '/me/location').map((r) => r.status)).toEqual([
+      401,
+    ]);
+  });
+
+  it('ends a tab whose store another tab signed in to as someone else, reading nothing of theirs', async () => {
+    const { client: first, secure } = await signedIn();
+    const ended = jest.fn();
+    const second = createApiClient({
+      baseUrl: service.url,
+      tokenStore: createSecureTokenStore(secure),
+      fetch: (input, init) => fetch(input, init),
+      requestTimeoutMs: 3000,
+      onSignedOut: ended,
+    });
+    expect((await whoami(second))?.username).toBe('worker');
+    await first.logout();
+    await first.login('manager', 'manager-demo');
+    const managerPair = storedPair(secure);
+    service.requests.length = 0;
+    await expect(whoami(second)).rejects.toEqual(
+      expect.objectContaining({ detail: SESSION_ENDED }),
+    );
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(service.requests.map((r) => `${r.path} ${r.status}`)).toEqual(['/whoami 401']);
+    // The other tab's session stays, also through this tab's sign-out.
+    await second.logout();
+    expect(storedPair(secure)).toEqual(managerPair);
+    expect((await whoami(first))?.username).toBe('manager');
+  });
+
+  it('leaves no session behind when a sign-out races a refresh', async () => {
+    for (let seed = 1; seed <= 24; seed += 1) {
+      // Secure storage on a phone takes its time; each write here waits a few milliseconds.
+      const secure = createMemorySecureStore();
+      const slow = {
+        ...secure,
+        setItem: async (key: string, value: string) => {
+          await new Promise((r) => setTimeout(r, (seed * 5) % 17));
+          await secure.setItem(key, value);
+        },
+      };
+      const client = createApiClient({
+        baseUrl: service.url,
+        tokenStore: createSecureTokenStore(slow),
+        fetch: (input, init) => fetch(input, init),
+        requestTimeoutMs: 3000,
+      });
+      await client.login('worker', 'worker-demo');
+      expireAccessTokens();
+      arm({ method: 'POST', path: '/auth/refresh', delayMs: (seed * 7) % 60, times: 1 });
+      const request = whoami(client).catch(() => null);
+      await new Promise((r) => setTimeout(r, (seed * 13) % 70));
+      await client.logout();
+      await request;
+      await new Promise((r) => setTimeout(r, 80));
+      expect([seed, [...secure.values.keys()]]).toEqual([seed, []]);
+      const restart = makeClient({}, Object.fromEntries(secure.values)).client;
+      expect(await restart.restore()).toBeNull();
+      service.faults.clear();
+    }
+  });
+});
+
 describe('answers', () => {
   it.each([
     ['204', { status: 204 }, null],
@@ -343,6 +430,7 @@ describe('session', () => {
     expect(storedPair(secure)).toEqual({
       accessToken: expect.any(String),
       refreshToken: expect.any(String),
+      session: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
     expect(JSON.parse(secure.values.get(SESSION_KEY) ?? '')).toEqual(result);
     expect(service.requests.map((r) => r.authorized)).toEqual([false]);

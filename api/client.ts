@@ -1,4 +1,5 @@
 // The REST client: bearer tokens, one shared token refresh, a time limit on every request.
+import { cryptoRandomBytes } from '../platform/random';
 import type { RefreshLock } from '../platform/refreshLock.shared';
 import {
   asAuthResponse,
@@ -26,7 +27,10 @@ export interface ApiClientOptions {
   fetch: typeof fetch;
   /** How long a request may wait for its answer before it fails as a lost connection. */
   requestTimeoutMs: number;
-  /** Called when the server refuses a token refresh. */
+  /**
+   * Called when the session ends without a sign-out on this client: the server refuses its
+   * renewal, or another holder of the token store signed in anew.
+   */
   onSignedOut?: () => void;
   /** Network calls wait once for this to settle (the endpoint choice). */
   ready?: Promise<unknown>;
@@ -43,6 +47,20 @@ interface Renewal {
   pair: TokenPair;
   /** Null when the pair was taken from the store, renewed by another holder. */
   snapshot: SessionSnapshot | null;
+}
+
+/** A renewal; or the server refused it; or the session it was asked for has ended here. */
+type Renewed = Renewal | 'refused' | 'ended';
+
+/** Fails a request whose sign-in ended while it ran; it is never sent with another's tokens. */
+export const SESSION_ENDED = 'session ended';
+
+const sameSession = (a: TokenPair, b: TokenPair) => (a.session ?? '') === (b.session ?? '');
+
+function newSessionId(): string {
+  const bytes = cryptoRandomBytes(16);
+  if (!bytes) return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 export function createApiClient(options: ApiClientOptions): ApiClient {
@@ -62,7 +80,11 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       )
     : null;
 
-  let refreshing: Promise<Renewal | null> | null = null;
+  let refreshing: Promise<Renewed> | null = null;
+  // Moves on when a sign-out begins: a refresh answered after that writes nothing.
+  let generation = 0;
+  // A pair the server gave to a refresh that a sign-out overtook: the sign-out revokes it.
+  let overtaken: TokenPair | null = null;
 
   function currentTokens(): Promise<TokenPair | null> {
     if (tokensRead) return Promise.resolve(tokens);
@@ -133,7 +155,8 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     const first = await transmit(target, init(pair?.accessToken), read);
     if (first.status !== 401 || !pair) return first;
     const renewal = await refreshShared(pair);
-    if (!renewal) return { ...first, refused: true };
+    if (renewal === 'ended') throw new ApiError(401, SESSION_ENDED);
+    if (renewal === 'refused') return { ...first, refused: true };
     return transmit(target, init(renewal.pair.accessToken), read);
   }
   async function call(path: string, options: RequestOptions, reads: boolean): Promise<unknown> {
@@ -154,8 +177,12 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     throw refusal(answer.status, parsed);
   }
 
-  async function adopt(answer: AuthResponse): Promise<Renewal> {
-    const pair = { accessToken: answer.access_token, refreshToken: answer.refresh_token };
+  async function adopt(answer: AuthResponse, session: string | undefined): Promise<Renewal> {
+    const pair: TokenPair = {
+      accessToken: answer.access_token,
+      refreshToken: answer.refresh_token,
+      ...(session !== undefined && { session }),
+    };
     setTokens(pair);
     await tokenStore.save(pair);
     try {
@@ -166,18 +193,32 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     return { pair, snapshot: snapshotOf(answer) };
   }
 
+  /** Deletes the stored session only while it is this client's, never another sign-in's. */
+  async function clearOwn(mine: TokenPair | null): Promise<void> {
+    const stored = await tokenStore.load().catch(() => null);
+    if (!stored || (mine && sameSession(stored, mine))) await tokenStore.clear();
+  }
+
   /**
    * Renews `used`, the pair a request was refused with. A pair newer than it, in memory or in
    * the store (another tab renewed it), is taken instead of refreshing: refresh tokens rotate,
-   * and sending a rotated one again would end the session.
+   * and sending a rotated one again would end the session. Only a pair of the same sign-in is
+   * ever taken.
    */
-  async function refreshTokens(used: TokenPair): Promise<Renewal | null> {
+  async function refreshTokens(used: TokenPair): Promise<Renewed> {
     return refreshLock(async () => {
+      const started = generation;
       const held = await currentTokens();
-      if (!held) return null;
+      // Signed out, or in again, while this waited: the refusal belongs to a session that is gone.
+      if (!held || !sameSession(held, used)) return 'ended';
       const stored = await tokenStore.load();
-      // Signed out or in again while this waited: the refusal belongs to a session that is gone.
-      if (tokens !== held) return null;
+      if (tokens !== held || generation !== started) return 'ended';
+      if (stored && !sameSession(stored, held)) {
+        // Another holder of the store signed in anew: this client's session is over.
+        setTokens(null);
+        onSignedOut?.();
+        return 'ended';
+      }
       const newest = stored ?? held;
       if (newest.refreshToken !== used.refreshToken) {
         if (newest !== held) setTokens(newest);
@@ -189,21 +230,27 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
         readText,
       );
       if (answer.status >= 500) throw new ApiError(answer.status, 'server unavailable');
-      if (tokens !== held) return null;
+      if (tokens !== held || generation !== started) {
+        const late = isSuccess(answer.status) ? asAuthResponse(parse(answer.body)) : null;
+        if (late && generation !== started) {
+          overtaken = { accessToken: late.access_token, refreshToken: late.refresh_token };
+        }
+        return 'ended';
+      }
       if (!isSuccess(answer.status)) {
         setTokens(null);
-        await tokenStore.clear();
+        await clearOwn(held);
         onSignedOut?.();
-        return null;
+        return 'refused';
       }
       const auth = asAuthResponse(parse(answer.body));
       if (!auth) throw unreadableAnswer('POST /auth/refresh', answer.status);
-      return adopt(auth);
+      return adopt(auth, held.session);
     });
   }
 
   /** The one refresh in flight, shared by everything that needs new tokens. */
-  function refreshShared(used: TokenPair): Promise<Renewal | null> {
+  function refreshShared(used: TokenPair): Promise<Renewed> {
     refreshing ??= refreshTokens(used).finally(() => {
       refreshing = null;
     });
@@ -232,17 +279,23 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       if (!isSuccess(answer.status)) throw refusal(answer.status, parsed);
       const auth = asAuthResponse(parsed);
       if (!auth) throw unreadableAnswer('POST /auth/login', answer.status);
-      await adopt(auth);
+      await adopt(auth, newSessionId());
       return snapshotOf(auth);
     },
 
     async logout() {
+      generation += 1;
+      // A refresh in flight ends first, writing nothing; what the server gave it is revoked too.
+      await refreshing?.catch(() => undefined);
       const pair = await currentTokens().catch(() => null);
-      if (pair) {
+      const late = overtaken;
+      overtaken = null;
+      for (const revoke of [pair, late]) {
+        if (!revoke) continue;
         try {
           await call(
             '/auth/logout',
-            { method: 'POST', body: { refresh_token: pair.refreshToken }, anonymous: true },
+            { method: 'POST', body: { refresh_token: revoke.refreshToken }, anonymous: true },
             false,
           );
         } catch {
@@ -250,7 +303,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
         }
       }
       setTokens(null);
-      await tokenStore.clear();
+      await clearOwn(pair);
     },
 
     async restore() {
@@ -260,7 +313,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
         // snapshot saved with it, or else fetched by refreshing that pair.
         for (let tries = 0; pair && tries < 2; tries++) {
           const renewal = await refreshShared(pair);
-          if (!renewal) return null;
+          if (typeof renewal === 'string') return null;
           const snapshot = renewal.snapshot ?? (await tokenStore.loadSnapshot?.()) ?? null;
           if (snapshot) return snapshot;
           pair = renewal.pair;

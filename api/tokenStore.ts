@@ -42,10 +42,13 @@ export function createSecureTokenStore(store: SecureStore): TokenStore {
       readJson<TokenPair>(
         store,
         TOKENS_KEY,
-        (v) => typeof v.accessToken === 'string' && typeof v.refreshToken === 'string',
+        (v) =>
+          typeof v.accessToken === 'string' &&
+          typeof v.refreshToken === 'string' &&
+          (v.session === undefined || typeof v.session === 'string'),
       ),
-    save: ({ accessToken, refreshToken }) =>
-      store.setItem(TOKENS_KEY, JSON.stringify({ accessToken, refreshToken })),
+    save: ({ accessToken, refreshToken, session }) =>
+      store.setItem(TOKENS_KEY, JSON.stringify({ accessToken, refreshToken, session })),
     clear: async () => {
       await store.deleteItem(TOKENS_KEY);
       await store.deleteItem(SESSION_KEY);

@@ -28,6 +28,11 @@ export interface AuthResponse {
 export interface TokenPair {
   accessToken: string;
   refreshToken: string;
+  /**
+   * The sign-in the pair belongs to, kept through its renewals; a pair stored before sign-ins
+   * were told apart has none.
+   */
+  session?: string;
 }
 
 /** What the app knows of the signed-in user without a network. */

@@ -8,7 +8,7 @@ import { useSession } from '../api/session';
 import { AuthScreen } from '../packages/ui/templates/AuthScreen';
 import { LoadingScreen } from '../packages/ui/templates/LoadingScreen';
 import { keyboardAvoider } from '../packages/ui/keyboard';
-import { preloadSignClassifier, preloadSignDetector } from '../signs/preload';
+import { preloadSignClassifier, preloadSignDetector } from '../signs/models';
 import { LanguageScreen } from './LanguageScreen';
 import { onDemand, useOnDemand } from './onDemand';
 import { rootView } from './rootView';

@@ -3,6 +3,7 @@
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
+import { keepAppOffline } from '../platform/appOffline';
 import { loadErrorReporting } from '../platform/errorReporting';
 import { globalErrorHandler } from '../platform/globalErrors';
 import { ERROR_REPORTING_DSN } from '../platform/config';
@@ -32,6 +33,7 @@ function boot(devPage: PageChoice): void {
 
 /** Starts the app; a development entry hands in the choice of a development page. */
 export function launch(devPage: PageChoice = () => null): void {
+  keepAppOffline();
   // Where the reporting SDK is fetched apart, a configured service is waited for before anything
   // else starts, so that it sees the whole start-up.
   const reporting = ERROR_REPORTING_DSN === '' ? null : loadErrorReporting();

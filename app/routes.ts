@@ -7,7 +7,6 @@ import type { BrigadeGap } from '../api/types';
 import type { ChatImage, ChatVideo } from '../chat/model';
 import type { SharePayload } from '../chat/sharePayload';
 import type {
-  PhotoSlot,
   PointAction,
   PointKind,
   LatLng,
@@ -105,13 +104,15 @@ export type RootStackParamList = {
   Map: MapRouteParams;
   OfflineMaps: undefined;
   PointActions: PointActionsRouteParams;
-  PointActionsDelete: { pointId: string };
+  PointActionsDelete: { projectId: string; pointId: string };
   PointAgp: {
     projectId: string;
     pointId?: string;
     draft?: PointDraft;
     action: PointAction;
     isCorrection?: boolean;
+    /** A stored work whose lift answer is asked again. */
+    actionId?: string;
   };
   PointWorkKind: { projectId: string; pointId: string; action: PointAction };
   PointKind: PointKindRouteParams;
@@ -135,8 +136,15 @@ export type RootStackParamList = {
   };
   PointOtherItems: { actionId: string };
   PointOtherItemNew: { actionId: string };
-  SideStepPhoto: { actionId: string; sideType: SideType; sideId: string; step: PhotoSlot };
-  SideAttention: SideParams & { slot: WrapSlot };
+  SideStepPhoto: WorkParams & {
+    sideType: SideType;
+    /** Absent until the side is made at its first photo. */
+    sideId?: string;
+    /** Place in the side type's photo slots, from 0. */
+    step: number;
+  };
+  /** Without `sideId` for a new side. */
+  SideAttention: WorkParams & { sideId?: string; direction: WrapDirection; slot: WrapSlot };
   SidePhoto: SideParams & { slot: WrapSlot };
   SideSignsCheck: SideParams & { phase: WrapSlot };
   SideReview: WorkParams;

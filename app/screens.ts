@@ -8,6 +8,7 @@ import {
   TeamBrigadesRoute,
   TeamRoute,
   TeamUserEditRoute,
+  TeamUserPhotoCaptureRoute,
   TeamUsersRoute,
 } from '../screens/admin';
 import { CreateProjectRoute, PodRevisionRoute, PodUploadRoute, SplitRoute } from '../screens/pod';
@@ -25,9 +26,18 @@ import {
   ProjectRoute,
 } from '../screens/chat';
 import { MapRoute } from '../screens/map';
+import {
+  PointActionsDeleteRoute,
+  PointActionsRoute,
+  PointAgpRoute,
+  PointBrigadeRoute,
+  PointKindRoute,
+  PointWorkKindRoute,
+} from '../screens/point';
 import { OfflineMapsRoute } from '../screens/map/OfflineMapsRoute';
 import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
 import { ShareTargetRoute } from '../screens/share/ShareTargetRoute';
+import { DETECTION_DEBUG_ROUTE, DetectionDebugRoute } from '../screens/signs';
 import type { RouteName, RouteProps } from './routes';
 
 export type ScreenTable = { [Name in RouteName]?: ComponentType<RouteProps<Name>> };
@@ -37,6 +47,7 @@ export const SCREENS: ScreenTable = {
   Team: TeamRoute,
   TeamUsers: TeamUsersRoute,
   TeamUserEdit: TeamUserEditRoute,
+  TeamUserPhotoCapture: TeamUserPhotoCaptureRoute,
   TeamBrigades: TeamBrigadesRoute,
   TeamBrigadeEdit: TeamBrigadeEditRoute,
   Stats: StatsRoute,
@@ -57,4 +68,12 @@ export const SCREENS: ScreenTable = {
   ChatImage: ChatImageRoute,
   ChatVideo: ChatVideoRoute,
   Split: SplitRoute,
+  PointActions: PointActionsRoute,
+  PointActionsDelete: PointActionsDeleteRoute,
+  PointAgp: PointAgpRoute,
+  PointWorkKind: PointWorkKindRoute,
+  PointKind: PointKindRoute,
+  PointBrigade: PointBrigadeRoute,
+  // A developer screen, only in builds that switch it on.
+  ...(DETECTION_DEBUG_ROUTE ? { DetectionDebug: DetectionDebugRoute } : {}),
 };

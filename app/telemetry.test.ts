@@ -5,6 +5,7 @@ import type { BuildInfo } from '../platform/buildInfo';
 
 import { logFatalErrors } from './fatalHandler';
 import { isConnectivityError, scrub, versionLabel } from './telemetryRules';
+import { CUT, MAX_SCRUB_DEPTH } from './telemetryScrub';
 
 const SIGNED = 'https://store.test/p/1.jpg?X-Amz-Date=20270101&x-amz-signature=abc123&v=2';
 
@@ -89,6 +90,33 @@ describe('scrub', () => {
         urls: ['https://store.test/p/1.jpg?X-Amz-Date=20270101&X-Amz-Signature=[filtered]&v=2', 7],
       },
     ],
+    [
+      'bare Matrix tokens',
+      'sync failed for syt_YWxpY2U_abcDEFghiJKL_0aBcD1 and syr_Zm9v_QWERTYasdfg_9ZyX',
+      'sync failed for [filtered] and [filtered]',
+    ],
+    [
+      'short and other secret names',
+      { passwd: 'a', pwd: 'b', auth: 'c', basicAuth: 'd', credentials: { user: 'u' }, author: 'e' },
+      {
+        passwd: '[filtered]',
+        pwd: '[filtered]',
+        auth: '[filtered]',
+        basicAuth: '[filtered]',
+        credentials: '[filtered]',
+        author: 'e',
+      },
+    ],
+    [
+      'secrets in the names of fields',
+      { 'Bearer abc.def': 1, 'u?token=t1': 2 },
+      { 'Bearer [filtered]': 1, 'u?token=[filtered]': '[filtered]' },
+    ],
+    [
+      'HTML-escaped pairs',
+      '<pre>{&quot;password&quot;:&quot;hunter2&quot;,&#34;user&#34;:&#34;ivan&#34;}</pre>',
+      '<pre>{&quot;password&quot;:&quot;[filtered]&quot;,&#34;user&#34;:&#34;ivan&#34;}</pre>',
+    ],
   ])('filters %s', (_name, value, expected) => {
     expect(scrub(value)).toEqual(expected);
   });
@@ -100,6 +128,20 @@ describe('scrub', () => {
     expect(data).toEqual(copy);
     expect(clean).not.toBe(data);
     expect(Object.keys(clean)).toEqual(['b', 'a']);
+  });
+
+  it('cuts a record that holds itself or runs too deep, and keeps the rest', () => {
+    const loop: Record<string, unknown> = { name: 'loop', token: 't' };
+    loop.self = loop;
+    let deep: Record<string, unknown> = { password: 'p' };
+    for (let i = 0; i < 10_000; i++) deep = { next: deep };
+    const clean = scrub({ loop, deep, shared: [loop, loop] }) as Record<string, unknown>;
+    expect(clean.loop).toEqual({ name: 'loop', token: '[filtered]', self: CUT });
+    expect(clean.shared).toEqual([clean.loop, clean.loop]);
+    let depth = 0;
+    for (let at: unknown = clean.deep; at !== CUT; at = (at as { next: unknown }).next) depth++;
+    expect(depth).toBe(MAX_SCRUB_DEPTH - 1);
+    expect(JSON.stringify(clean)).not.toContain('"p"');
   });
 
   it('keeps a field named __proto__ as a plain field', () => {

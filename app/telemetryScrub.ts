@@ -5,8 +5,8 @@ export const FILTERED = '[filtered]';
 
 // Long words count anywhere in a name; "sig" and "key" only where a word ends ("api_key",
 // "apiKey", "sig"), so "signs", "design" and "keyboard" stay readable.
-const SECRET_WORDS = /token|password|secret|authorization|cookie|signature/i;
-const SHORT_WORDS = /(?:[sS][iI][gG]|[kK][eE][yY])(?![a-z])/;
+const SECRET_WORDS = /token|password|passwd|secret|authorization|cookie|signature|credential/i;
+const SHORT_WORDS = /(?:[sS][iI][gG]|[kK][eE][yY]|[pP][wW][dD]|[aA][uU][tT][hH])(?![a-z])/;
 
 /** Whether a field or parameter name holds a secret ("refresh_token", "X-Amz-Signature"). */
 export function isSecretName(name: string): boolean {
@@ -18,7 +18,9 @@ const pct = (hex: string) => `%(?:25)*${hex}`;
 const NAME = String.raw`[A-Za-z0-9_.\-]*[A-Za-z0-9_]`;
 // Before a name: the start, a character that cannot be part of it, or a percent escape.
 const BEFORE = String.raw`(^|[^A-Za-z0-9_.\-%]|%[0-9A-Fa-f]{2})`;
-const QUOTE = String.raw`(?:\\*["']|${pct('2[27]')})`;
+// Quotes as written, percent-escaped, or as HTML entities ("&quot;").
+const ENTITY = '&(?:quot|apos|#34|#39|#x22|#x27);';
+const QUOTE = String.raw`(?:\\*["']|${pct('2[27]')}|${ENTITY})`;
 const SEPARATOR = String.raw`(?:=|:|${pct('3[dDaA]')})`;
 const SECRET_PAIR = new RegExp(
   `${BEFORE}(${QUOTE}?)(${NAME})(${QUOTE}?\\s*${SEPARATOR}[ \\t]*)`,
@@ -37,10 +39,12 @@ const USER_INFO = /\b([a-z][a-z0-9+.-]*:\/\/[^\s/?#@:]*):[^\s/?#@]+@/gi;
 const NAMED_TOKEN =
   /\b((?:token|password|secret|signature|key)[ \t]+)(?=[\w.~+/=-]*\d)(?=[\w.~+/=-]*[A-Za-z])[\w.~+/=-]{16,}/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]+/g;
+// Matrix access and refresh tokens need no name beside them to be known.
+const MATRIX_TOKEN = /\bsy[tr]_[A-Za-z0-9_-]{8,}/g;
 
 /** Where a quoted value that starts at `from` ends: the next quote of the same escape depth. */
 function quotedEnd(text: string, from: number, quote: string): number {
-  if (quote.startsWith('%')) {
+  if (quote.startsWith('%') || quote.startsWith('&')) {
     const end = text.toUpperCase().indexOf(quote.toUpperCase(), from);
     return end < 0 ? text.length : end;
   }
@@ -55,7 +59,7 @@ function quotedEnd(text: string, from: number, quote: string): number {
   return text.length;
 }
 
-const OPEN_QUOTE = /^(?:\\*["']|%(?:25)*2[27])/;
+const OPEN_QUOTE = new RegExp(`^(?:\\\\*["']|%(?:25)*2[27]|${ENTITY})`, 'i');
 
 /** Where the value of a secret pair that starts at `from` begins and ends. */
 function valueSpan(text: string, from: number, name: string, quoted: boolean): [number, number] {
@@ -104,21 +108,37 @@ export function scrubText(text: string): string {
     .replace(BEARER, `$1${FILTERED}`)
     .replace(USER_INFO, `$1:${FILTERED}@`)
     .replace(NAMED_TOKEN, `$1${FILTERED}`)
-    .replace(JWT, FILTERED);
+    .replace(JWT, FILTERED)
+    .replace(MATRIX_TOKEN, FILTERED);
 }
+
+/** What stands for a part of a record past the depth bound, or a record inside itself. */
+export const CUT = '[cut]';
+export const MAX_SCRUB_DEPTH = 32;
 
 /**
  * A copy without secrets: fields whose name holds a secret become "[filtered]" whatever their
- * value, and texts go through `scrubText`. The argument stays unchanged.
+ * value, and texts, names included, go through `scrubText`. A record deeper than the bound or
+ * holding itself is cut there, so the rest is still sent. The argument stays unchanged.
  */
 export function scrub(value: unknown): unknown {
+  return scrubWithin(value, 0, new Set());
+}
+
+function scrubWithin(value: unknown, depth: number, above: Set<object>): unknown {
   if (typeof value === 'string') return scrubText(value);
-  if (Array.isArray(value)) return value.map(scrub);
   if (value === null || typeof value !== 'object') return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([name, item]) => [
-      name,
-      isSecretName(name) ? FILTERED : scrub(item),
-    ]),
-  );
+  if (depth >= MAX_SCRUB_DEPTH || above.has(value)) return CUT;
+  above.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((item) => scrubWithin(item, depth + 1, above));
+    return Object.fromEntries(
+      Object.entries(value).map(([name, item]) => [
+        scrubText(name),
+        isSecretName(name) ? FILTERED : scrubWithin(item, depth + 1, above),
+      ]),
+    );
+  } finally {
+    above.delete(value);
+  }
 }

@@ -204,7 +204,13 @@ describe('requests', () => {
     expect(client.mediaUrl('mxc://srv/abc')).toBe(
       'https://hs.example/_matrix/client/v1/media/download/srv/abc',
     );
-    for (const uri of ['https://x/a', 'mxc://srv/abc?x', 'mxc://srv/a/b']) {
+    for (const uri of [
+      'https://x/a',
+      'mxc://srv/abc?x',
+      'mxc://srv/a/b',
+      'mxc://../..',
+      'mxc://srv/..',
+    ]) {
       expect(client.mediaUrl(uri)).toBeNull();
     }
   });

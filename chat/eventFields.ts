@@ -45,7 +45,13 @@ export function parseGeoUri(value: string): LatLon | null {
   return { lat, lon };
 }
 
-const MXC = /^mxc:\/\/([^/]+)\/([^/?#]+)$/;
+// A content address as the Matrix protocol forms it: a server name (host name, IPv4 or [IPv6],
+// with an optional port) and a media id of letters, digits, "_" and "-". Nothing else may reach
+// a request path, where ".." or an escape would lead elsewhere on the home server.
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?';
+const MXC = new RegExp(
+  `^mxc://((?:\\[[0-9A-Fa-f:.]+\\]|${LABEL}(?:\\.${LABEL})*)(?::\\d{1,5})?)/([A-Za-z0-9_-]+)$`,
+);
 
 export function parseMxc(value: string): { serverName: string; mediaId: string } | null {
   const match = MXC.exec(value);

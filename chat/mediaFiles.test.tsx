@@ -110,7 +110,9 @@ describe('outgoing copies', () => {
 
 describe('media names', () => {
   it.each([
-    ['mxc://srv/a:b', '_thumb', 'srv_a_b_thumb'],
+    ['mxc://srv/ab', '_thumb', 'srv_ab_thumb'],
+    // Not a media id of the protocol's characters, so no name and no request.
+    ['mxc://srv/a:b', '_thumb', null],
     ['mxc://my.server:8448/Xy-z_1', '.m4a', 'my.server_8448_Xy-z_1.m4a'],
     ['https://srv/a', '', null],
     ['mxc://srv/a/b', '', null],

@@ -363,6 +363,19 @@ describe('small helpers', () => {
     ['mxc://server/a/b', null],
     ['mxc://srv/abc?x=1', null],
     ['MXC://srv/abc', null],
+    [
+      'mxc://matrix.example.org:8448/AbC_12-x',
+      { serverName: 'matrix.example.org:8448', mediaId: 'AbC_12-x' },
+    ],
+    ['mxc://[::1]:8008/m', { serverName: '[::1]:8008', mediaId: 'm' }],
+    ['mxc://../..', null],
+    ['mxc://srv/..', null],
+    ['mxc://./abc', null],
+    ['mxc://srv/a%2F..%2F..', null],
+    ['mxc://srv/a b', null],
+    ['mxc://-srv/abc', null],
+    ['mxc://srv:123456/abc', null],
+    ['mxc://user@srv/abc', null],
   ])('parseMxc(%j)', (value, expected) => {
     expect(parseMxc(value)).toEqual(expected);
   });

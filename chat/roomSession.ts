@@ -94,8 +94,11 @@ export function openRoomSession(opening: RoomOpening, view: RoomView): RoomSessi
     window = next;
     if (!cancelled) view.messages(window);
   }
+  // Echoes not sent yet show only to the account that wrote them.
+  const shown = (m: ChatMessage) =>
+    !(m.pending || isLocalEcho(m.eventId)) || (client !== null && m.sender === client.userId);
   const merge = (messages: readonly ChatMessage[]) => {
-    const next = mergeInto(window, messages);
+    const next = mergeInto(window, messages.filter(shown));
     if (next !== window) setWindow(next);
   };
   function addMembers(more: Readonly<Record<string, string>>): void {

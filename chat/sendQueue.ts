@@ -110,9 +110,13 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
   /** Carries one message through; false when the queue must stop. */
   async function sendOne(message: ChatMessage): Promise<boolean> {
     let sending = message;
+    // The store emptied meanwhile (a sign-out): what was under way is discarded, not written back.
+    const epoch = store?.epoch();
+    const ended = () => store !== null && store.epoch() !== epoch;
     try {
       if (needsUpload(message)) {
         const uploaded = await upload(room, message);
+        if (ended()) return false;
         if (!uploaded) {
           drop(message);
           return true;
@@ -127,10 +131,11 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
         sending.transactionId,
         eventTypeFor(sending),
       );
+      if (ended()) return false;
       sent(sending, eventId);
       return true;
     } catch (error) {
-      if (room.cancelled()) return false;
+      if (room.cancelled() || ended()) return false;
       if (error instanceof ChatError && isPermanent(error.status)) {
         if (sending.kind === 'text') keepRefused(sending, error);
         else drop(sending);
@@ -147,7 +152,8 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
     try {
       for (;;) {
         if (room.cancelled()) return;
-        const next = room.window().find((m) => m.pending);
+        // Only the signed-in user's own: an echo left by another account is never sent as ours.
+        const next = room.window().find((m) => m.pending && m.sender === client.userId);
         if (!next || !(await sendOne(next))) return;
       }
     } finally {

@@ -16,6 +16,12 @@ export interface MapHostTable {
   googleName: string;
   googleMapsShort: string;
   googleShort: string;
+  /**
+   * The exact hosts a short link may lead through, compared as `splitUrl` gives them (lower
+   * case, no port, no "www."); the loose rules above only read coordinates, they never allow a
+   * request.
+   */
+  hopHosts: readonly string[];
 }
 
 export const MAP_LINK_HOSTS: MapHostTable = {
@@ -29,6 +35,23 @@ export const MAP_LINK_HOSTS: MapHostTable = {
   googleName: 'google',
   googleMapsShort: 'maps.app.goo.gl',
   googleShort: 'goo.gl',
+  hopHosts: [
+    'ya.cc',
+    'ya.ru',
+    'yandex.ru',
+    'yandex.com',
+    'go.2gis.com',
+    '2gis.ru',
+    '2gis.com',
+    'maps.apple',
+    'maps.apple.com',
+    'goo.gl',
+    'maps.app.goo.gl',
+    'google.com',
+    'google.ru',
+    'maps.google.com',
+    'maps.google.ru',
+  ],
 };
 
 const NUMBER = String.raw`-?\d{1,3}(?:\.\d+)?`;
@@ -132,14 +155,10 @@ function providerOf(host: string, hosts: MapHostTable): Provider | null {
   return null;
 }
 
-/** Whether a link's host is one the map-link table knows, as a map host or a short-link host. */
-export function isMapLinkHost(url: string, hosts: MapHostTable = MAP_LINK_HOSTS): boolean {
+/** Whether a short link may be followed to this address: its host is one of the table's exact hop hosts. */
+export function isHopHost(url: string, hosts: MapHostTable = MAP_LINK_HOSTS): boolean {
   const split = splitUrl(url);
-  if (!split) return false;
-  return (
-    providerOf(split.host, hosts) !== null ||
-    [hosts.yandexShortLink, hosts.twoGisShortLink, hosts.googleShort].includes(split.host)
-  );
+  return split !== null && hosts.hopHosts.includes(split.host);
 }
 
 function fromUrl({ host, path, query }: SplitUrl, hosts: MapHostTable): LatLon | null {

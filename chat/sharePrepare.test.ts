@@ -1,9 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
+import { realpath } from 'node:fs/promises';
+import { join, relative } from 'node:path';
 
 import { canvasReencode, writePng } from '../test/images';
 import { makeTempDir } from '../test/tempDir';
 import type { SharedContent, SharedFile } from '../platform/shareIntent';
+import { withoutProcForms } from '../platform/shareIntent.shared';
 import { parseSharedLocation } from './shareParse';
 import {
   createSharePreparer,
@@ -23,6 +25,8 @@ function preparer(overrides: Partial<ShareFacilities> = {}) {
     reencode: canvasReencode(),
     resolveLocation: async (text) => parseSharedLocation(text),
     isAppData: (path) => insideFolders(path, APP_DATA),
+    // These files stand for themselves; the real file system is tried below.
+    realPath: async (path) => path,
     now: () => 1767225600000,
     ...overrides,
   });
@@ -185,5 +189,48 @@ describe('insideFolders', () => {
     expect(insideFolders('OPFS:/photos/a.jpg', folders)).toBe(true);
     expect(insideFolders('opfs:/photosx/a.jpg', folders)).toBe(false);
     expect(insideFolders('/photos/a.jpg', folders)).toBe(false);
+  });
+});
+
+describe('shared paths on a real file system', () => {
+  // The app's data and an outside folder of the sender's, with a link from there into the data.
+  const root = realpathSync(dir.path);
+  const data = join(root, 'app', 'SQLite');
+  const outside = join(root, 'sender');
+  mkdirSync(data, { recursive: true });
+  mkdirSync(outside, { recursive: true });
+  writeFileSync(join(data, 'vexta.db'), 'secret');
+  writeFileSync(join(outside, 'plan.pdf'), '%PDF');
+  symlinkSync(join(data, 'vexta.db'), join(outside, 'report.pdf'));
+  symlinkSync(data, join(outside, 'folder'));
+  const fromCwd = relative(process.cwd(), join(data, 'vexta.db'));
+
+  const nodeRealPath = async (path: string) => {
+    const plain = withoutProcForms(path);
+    return plain === null ? null : realpath(plain).catch(() => null);
+  };
+  const share = (path: string) =>
+    preparer({ isAppData: (p) => insideFolders(p, [data]), realPath: nodeRealPath })({
+      files: [{ path, mimeType: 'application/pdf' }],
+    }).then(
+      (payload) => payload.files.map((f) => f.uri),
+      (error: unknown) => (isOwnDataRefusal(error) ? 'refused' : String(error)),
+    );
+
+  it.each([
+    ['a link into the data', join(outside, 'report.pdf')],
+    ['a linked folder', `file://${join(outside, 'folder', 'vexta.db')}`],
+    ['the process root', `/proc/self/root${join(data, 'vexta.db')}`],
+    ['another process root', `/proc/${process.pid}/root${join(data, 'vexta.db')}`],
+    ['the working folder', `/proc/self/cwd/${fromCwd}`],
+    ['a file handle', '/proc/self/fd/0'],
+    ['a file that is not there', join(outside, 'gone.pdf')],
+  ])('refuses %s', async (_name, path) => {
+    expect(await share(path)).toBe('refused');
+  });
+
+  it("takes a sender's own file", async () => {
+    const path = join(outside, 'plan.pdf');
+    expect(await share(path)).toEqual([path]);
   });
 });

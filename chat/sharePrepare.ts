@@ -14,6 +14,11 @@ export interface ShareFacilities {
   resolveLocation(text: string): Promise<LatLon | null>;
   /** Whether a path lies inside the app's own data: its database, photos or chat media. */
   isAppData(path: string): boolean;
+  /**
+   * Where a shared path really leads, links followed; null when that cannot be told. Text alone
+   * cannot say where /proc forms and links point.
+   */
+  realPath(path: string): Promise<string | null>;
   now(): number;
 }
 
@@ -123,8 +128,15 @@ export function isEmptyShare(payload: SharePayload): boolean {
 export function createSharePreparer(facilities: ShareFacilities) {
   return async function prepareShare(content: SharedContent): Promise<SharePayload> {
     const shared = content.files ?? [];
-    // Another app could name this app's own database or media; nothing of them leaves.
-    if (shared.some((file) => facilities.isAppData(file.path))) throw new Error(OWN_DATA);
+    // Another app could name this app's own database or media; nothing of them leaves, and
+    // neither does a file whose real place cannot be told.
+    const real = await Promise.all(
+      shared.map((file) => facilities.realPath(file.path).catch(() => null)),
+    );
+    const own = (path: string | null) => path === null || facilities.isAppData(path);
+    if (shared.some((file) => facilities.isAppData(file.path)) || real.some(own)) {
+      throw new Error(OWN_DATA);
+    }
     const images = await Promise.all(
       shared
         .filter(isImage)

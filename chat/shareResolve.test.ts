@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createMapLinkRequest } from '../platform/mapLinkRequest';
-import { MAP_LINK_HOSTS } from './shareParse';
+import { isHopHost, MAP_LINK_HOSTS } from './shareParse';
 import { createLocationResolver, type LocationResolverOptions } from './shareResolve';
 
 // A loopback stand-in for a short-link service: "/p/r/<n>" redirects n times, then lands on
@@ -46,7 +46,12 @@ function resolver(options: Partial<LocationResolverOptions> = {}) {
   return createLocationResolver({
     request: createMapLinkRequest(fetch),
     // The loopback server stands in for a provider's short-link host and its map host.
-    hosts: { ...MAP_LINK_HOSTS, appleWeb: '127.0.0.1', appleShort: new URL(origin).host },
+    hosts: {
+      ...MAP_LINK_HOSTS,
+      appleWeb: '127.0.0.1',
+      appleShort: new URL(origin).host,
+      hopHosts: ['127.0.0.1'],
+    },
     schemes: ['http:', 'https:'],
     ...options,
   });
@@ -84,5 +89,34 @@ describe('resolveSharedLocation', () => {
     expect(await resolver()(`geo:0,0 ${origin}/p/r/1`)).toEqual({ lat: 55.75, lon: 37.61 });
     expect(await resolver()('nothing here')).toBeNull();
     expect(seen).toHaveLength(2);
+  });
+});
+
+describe('the hop hosts', () => {
+  it.each([
+    ['https://goo.gl/maps/abc', true],
+    ['https://maps.app.goo.gl/xyz', true],
+    ['https://www.google.com/maps/place/@55.7,37.6,17z', true],
+    ['https://yandex.ru/maps/?ll=37.6,55.7', true],
+    ['https://go.2gis.com/abc', true],
+    ['https://google.evil.example/maps', false],
+    ['https://maps.google.com.evil.example/?q=55.7,37.6', false],
+    ['https://yandex.localhost/maps', false],
+    ['https://goo.gl@evil.example/maps/x', false],
+    ['https://evil.example/?next=https://goo.gl/', false],
+  ])('%s may be requested: %s', (url, allowed) => {
+    expect(isHopHost(url)).toBe(allowed);
+  });
+
+  it('stops a chain at a redirect to a host that only looks like a provider', async () => {
+    const requested: string[] = [];
+    const resolve = createLocationResolver({
+      request: async (address) => {
+        requested.push(address);
+        return { status: 302, location: 'https://maps.google.com.evil.example/?q=55.75,37.61' };
+      },
+    });
+    expect(await resolve('https://goo.gl/maps/abc')).toBeNull();
+    expect(requested).toEqual(['https://goo.gl/maps/abc']);
   });
 });

@@ -3,7 +3,7 @@
 import type { LatLon } from '../sync/domain';
 import type { MapLinkRequest } from '../platform/mapLinkRequest';
 import {
-  isMapLinkHost,
+  isHopHost,
   isShortMapLink,
   linksOf,
   MAP_LINK_HOSTS,
@@ -33,8 +33,7 @@ export function createLocationResolver({
   timeoutMs = SHORT_LINK_TIMEOUT_MS,
 }: LocationResolverOptions) {
   const allowed = (address: string) =>
-    schemes.includes(ABSOLUTE.exec(address)?.[0].toLowerCase() ?? '') &&
-    isMapLinkHost(address, hosts);
+    schemes.includes(ABSOLUTE.exec(address)?.[0].toLowerCase() ?? '') && isHopHost(address, hosts);
 
   /** The address the chain ends at, or null when it leaves the table or runs too long. */
   async function follow(link: string, signal: AbortSignal): Promise<string | null> {

@@ -17,6 +17,7 @@ import {
 import { createNodeFileTrees } from '../test/fileTrees';
 import { createTempFiles } from '../test/files';
 import { createMatrixRoom, matrixCall } from '../test/matrix';
+import { createChatClient } from './client';
 import { createChatMedia } from './mediaFiles';
 import type { ChatMessage } from './model';
 
@@ -326,6 +327,78 @@ describe('media messages', () => {
     expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([1, 2, 3]);
     // The sent message keeps its outbox file.
     expect(result.current.messages[0]?.image?.localUri).toBe(image.localUri);
+    temp.remove();
+  });
+});
+
+describe('another account on the same phone', () => {
+  it('never sends or shows the echoes an earlier account left when its cache clear failed', async () => {
+    const { ann, bob, roomId } = await pair();
+    const store = await roomStore();
+    const temp = createTempFiles();
+    const media = createChatMedia({ files: temp, fileTrees: createNodeFileTrees(temp.root) });
+    const uri = temp.cacheUri('picked/p.png');
+    await temp.write(uri, new Uint8Array([1, 2, 3]));
+    const image = await media.persistOutgoingImage({ uri, mimeType: 'image/png' });
+    const offline = faultyConnection();
+    offline.setOffline(true);
+    const first = renderRoom({ client: clientOver(ann, offline), roomId }, store, temp.read);
+    await waitFor(() => expect(first.result.current.loading).toBe(false));
+    act(() => {
+      first.result.current.send('ann waits');
+      first.result.current.sendImage(image);
+    });
+    first.unmount();
+
+    // Bob signs in on the phone; the store still holds Ann's echoes.
+    const second = renderRoom({ client: bob.client, roomId }, store, temp.read);
+    await waitFor(() => expect(second.result.current.status).toBe('synced'), long);
+    act(() => second.result.current.send('bob writes'));
+    await waitFor(() => expect(pendingOf(second.result.current.messages)).toEqual([]), long);
+    expect(bodiesOf(second.result.current.messages)).toEqual(['bob writes']);
+    expect(await sentBodies(ann, roomId)).toEqual(['bob writes']);
+    // Kept for Ann, who sends them when she is back.
+    expect(pendingOf(await store.localEchoes(roomId))).toHaveLength(2);
+    second.unmount();
+    temp.remove();
+  });
+
+  it('writes nothing back when an upload ends after the store was emptied at sign-out', async () => {
+    const { ann, bob, roomId } = await pair();
+    const store = await roomStore();
+    const temp = createTempFiles();
+    const media = createChatMedia({ files: temp, fileTrees: createNodeFileTrees(temp.root) });
+    const uri = temp.cacheUri('picked/late.png');
+    await temp.write(uri, new Uint8Array([4, 5, 6]));
+    const image = await media.persistOutgoingImage({ uri, mimeType: 'image/png' });
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let uploading = false;
+    const client = createChatClient(
+      { userId: ann.userId, accessToken: ann.accessToken, homeServerUrl: server.url },
+      {
+        fetch: async (input, init) => {
+          const answer = await fetch(input, init);
+          if (String(input).includes('/upload')) {
+            uploading = true;
+            await released;
+          }
+          return answer;
+        },
+      },
+    );
+    const room = renderRoom({ client, roomId }, store, temp.read);
+    await waitFor(() => expect(room.result.current.loading).toBe(false));
+    act(() => room.result.current.sendImage(image));
+    await waitFor(() => expect(uploading).toBe(true), long);
+    await store.clear();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(await store.latest(roomId, 10)).toEqual([]);
+    expect(await serverMessages(bob, roomId)).toEqual([]);
+    room.unmount();
     temp.remove();
   });
 });

@@ -102,6 +102,26 @@ describe('the project map', () => {
     });
   }
 
+  it('draws a downloaded region with its pins apart when the browser is offline', async () => {
+    const context = await stack.browser.newContext();
+    const page = await stack.newPage(context);
+    try {
+      await openMap(page, url('offline'));
+      await page.getByTestId('open-offline-maps').click();
+      await page.getByText('МОСКОВСКАЯ ОБЛ. · 344 МБ').click();
+      await page.getByText('МОСКОВСКАЯ ОБЛ. · СКАЧАНО').waitFor({ timeout: 60_000 });
+      // The app's files are kept once its offline worker has taken the page over.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+      await context.setOffline(true);
+      await openMap(page, url('offline'));
+      assert.ok((await roadPixels(page)) > 50, 'the streets are drawn offline');
+      await assertAnchored(page, 'offline');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('downloads a region with progress, draws it without the tile server, and updates and deletes it', async () => {
     const context = await stack.browser.newContext();
     const page = await stack.newPage(context);
@@ -126,8 +146,11 @@ describe('the project map', () => {
       await page.getByText('МОСКОВСКАЯ ОБЛ. · СКАЧАНО').click();
       await page.getByRole('button', { name: 'Удалить' }).click();
       await page.getByText('МОСКОВСКАЯ ОБЛ. · 344 МБ').waitFor();
-      const stored = await page.evaluate(async () => (await caches.keys()).length);
-      assert.equal(stored, 0);
+      // The app's offline worker keeps a cache of its own; no pack's cache is left.
+      const stored = await page.evaluate(async () =>
+        (await caches.keys()).filter((name) => name.startsWith('talmo-pack:')),
+      );
+      assert.deepEqual(stored, []);
     } finally {
       await restarted.close();
       await context.close();

@@ -7,7 +7,8 @@ import type { ApiClient } from '../api/client';
 import type { User } from '../api/types';
 import { putRecord } from '../dev/service/records';
 import { signedInApi } from '../test/api';
-import { makePdf } from '../test/pdf';
+import { makePdf, makePlanPdf } from '../test/pdf';
+import { startTestTiles } from '../test/tiles';
 import { devPageUrl, exactly, signInAsWorker, startStack, type Stack } from './harness';
 
 /** Screens below the top of the stack stay in the page, hidden. */
@@ -29,6 +30,9 @@ async function waitFor<T>(probe: () => Promise<T | null>, timeoutMs = 20_000): P
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }
+
+// Any key in the form of one: the provider layer draws the tile stand-in's scheme.
+const MAP_KEY = '6f1c2a7e-3b4d-4e5f-8a9b-0c1d2e3f4a5b';
 
 describe('projects and POD documents in the browser', () => {
   let stack: Stack;
@@ -82,6 +86,56 @@ describe('projects and POD documents in the browser', () => {
     await exactly(page, 'size 600x400').waitFor();
     await page.locator('canvas[data-rendered="1"]').waitFor();
     await page.close();
+  });
+
+  it('uploads a vector plan from the menu: the map shows it at once, and the split draws its page', async () => {
+    const tiles = await startTestTiles();
+    const project = (await worker.api.createProject({ name: 'Векторный план' }))!;
+    putRecord(stack.service.db, worker.user.space_id, 'point', {
+      id: 'plan-point',
+      project_id: project.id,
+      lat: 55.7558,
+      lng: 37.6173,
+    });
+    const page = await stack.newPage();
+    try {
+      await page.setViewportSize({ width: 390, height: 844 });
+      const url = new URL(devPageUrl(stack, 'project-screens'));
+      const query = {
+        login: 'worker',
+        password: 'worker-demo',
+        project: project.id,
+        name: project.name,
+        tiles: tiles.url,
+        mapKey: MAP_KEY,
+      };
+      for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
+      await page.goto(url.toString());
+      // The map is seen once without a POD, so that it has to learn of the new one.
+      await shown(page, 'map').click({ timeout: 20_000 });
+      await page.getByTestId('map-area').waitFor();
+      assert.equal(await page.getByTestId('pod-strip').count(), 0);
+      await shown(page, 'Чат').click();
+
+      await shown(page, 'menu').click();
+      await shown(page, 'Загрузить новый ПОД').click();
+      await pickFile(page, 'plan.pdf', await makePlanPdf());
+      await exactly(page, 'Загрузить').click();
+      await shown(page, 'map').click({ timeout: 20_000 });
+      const strip = page.getByTestId('pod-strip').filter({ visible: true });
+      await strip.getByText(/^ПОД 1 · /).waitFor({ timeout: 10_000 });
+      await strip.getByText('скачан').waitFor({ timeout: 60_000 });
+      const [pod] = (await worker.api.listPods(project.id)) ?? [];
+      assert.equal((await worker.api.getPodStatus(pod!.id))?.stage, 'ready');
+
+      await page.getByRole('button', { name: 'Сплит', exact: true }).click();
+      await page.getByTestId('page-pane').locator('canvas[data-rendered="1"]').waitFor({
+        timeout: 60_000,
+      });
+    } finally {
+      await page.close();
+      await tiles.close();
+    }
   });
 
   it('changes the state through the brigade gate, shows the refusal of an accepted project, renames', async () => {

@@ -18,6 +18,7 @@ import {
   type MatrixServer,
 } from '../test/matrix';
 import { exactly, signInAsWorker, startStack, type Stack } from './harness';
+import { holdUntilMenu, pinchOut } from './touch';
 
 const PROJECT = DEMO_PROJECT_NAMES[0]!;
 const PLACE = { latitude: 55.7558, longitude: 37.6173 };
@@ -80,6 +81,12 @@ async function fromMenu(page: Page, target: ReturnType<Page['getByText']>, item:
   await page.getByRole('menuitem', { name: item, exact: true }).click();
 }
 
+/** The same by a finger: held, lifted, and the item tapped. */
+async function fromMenuByTouch(page: Page, target: ReturnType<Page['getByText']>, item: string) {
+  await holdUntilMenu(page, target);
+  await page.getByRole('menuitem', { name: item, exact: true }).tap();
+}
+
 /** Chooses an attach option, opening the options when they are closed. */
 async function attachOption(page: Page, option: string) {
   const button = page.getByRole('button', { name: option, exact: true });
@@ -115,6 +122,7 @@ describe('a project chat in the browser, through the home server', () => {
     });
     context = await stack.browser.newContext({
       viewport: { width: 390, height: 844 },
+      hasTouch: true,
       geolocation: PLACE,
       permissions: ['microphone', 'geolocation'],
       acceptDownloads: true,
@@ -140,6 +148,13 @@ describe('a project chat in the browser, through the home server', () => {
       (e) => message(e, 'm.text') && e.content.body === 'Привет с объекта',
       'the text',
     );
+    // The sender's personal number stands beside the name.
+    const { client: api } = testApiClient(stack.service.url);
+    const { matrix: own } = await api.login('worker', 'worker-demo');
+    const numbers = (await api.listUserNumbers()) ?? [];
+    const number = numbers.find((row) => row.matrix_user_id === own?.user_id)?.number;
+    assert.ok(number, 'the service numbers the worker');
+    await exactly(page, `#${number}`).first().waitFor();
   });
 
   it('puts a text too long for the home server back into the composer, and keeps the next one', async () => {
@@ -186,7 +201,7 @@ describe('a project chat in the browser, through the home server', () => {
     );
     const relates = reply.content['m.relates_to'] as { 'm.in_reply_to'?: { event_id: string } };
     assert.ok(relates?.['m.in_reply_to']?.event_id, 'the reply points at its message');
-    await fromMenu(page, exactly(page, 'Ответ на привет'), '👍');
+    await fromMenuByTouch(page, exactly(page, 'Ответ на привет'), '👍');
     await other.sees((e) => e.type === 'm.reaction', 'the reaction');
   });
 
@@ -199,7 +214,14 @@ describe('a project chat in the browser, through the home server', () => {
     await picture.waitFor({ state: 'attached', timeout: 20_000 });
     assert.ok(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0));
     await bubble.click();
-    await page.getByTestId('chat-image').waitFor({ timeout: 20_000 });
+    const image = page.getByTestId('chat-image');
+    await image.waitFor({ timeout: 20_000 });
+    // A pinch zooms the picture, not the page.
+    const before = (await image.boundingBox())!.width;
+    await pinchOut(page, image, 60);
+    const after = (await image.boundingBox())!.width;
+    assert.ok(after > before * 1.3, `the picture grew from ${before} to ${after}`);
+    assert.equal(await page.evaluate(() => window.visualViewport?.scale ?? 1), 1);
     const download = page.waitForEvent('download');
     await exactly(page, 'Поделиться').click();
     assert.match((await download).suggestedFilename(), /\.jpg$/);

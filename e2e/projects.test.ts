@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PROJECT_NAMES, listProjects } from '../dev/service/projects';
 import { exactly, signInAsWorker, startStack, type Stack } from './harness';
+import { holdUntilMenu } from './touch';
 
 /** The given project names as the list shows them, top to bottom. */
 async function shownOrder(page: Page, names: readonly string[]): Promise<string[]> {
@@ -30,6 +31,13 @@ async function pickFromRowMenu(page: Page, row: string, item: string) {
   await page.getByRole('menu').waitFor({ state: 'detached' });
 }
 
+/** The same by a finger: held, lifted, and the item tapped. */
+async function touchFromRowMenu(page: Page, row: string, item: string) {
+  await holdUntilMenu(page, exactly(page, row));
+  await page.getByRole('menuitem', { name: item, exact: true }).tap();
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+}
+
 describe('the projects home in the browser', () => {
   let stack: Stack;
   before(async () => {
@@ -38,7 +46,7 @@ describe('the projects home in the browser', () => {
   after(() => stack.close());
 
   it('shows a worker the seeded projects, keeps a pin and an icon over reloads, signs out', async () => {
-    const page = await stack.newPage();
+    const page = await stack.newPage(await stack.browser.newContext({ hasTouch: true }));
     await page.goto(stack.appUrl);
     await signInAsWorker(page);
     await page.getByTestId('projects-home').waitFor({ timeout: 20_000 });
@@ -46,7 +54,7 @@ describe('the projects home in the browser', () => {
     assert.deepEqual(await shownOrder(page, DEMO_PROJECT_NAMES), DEMO_PROJECT_NAMES);
 
     const last = DEMO_PROJECT_NAMES.at(-1)!;
-    await pickFromRowMenu(page, last, 'Закрепить');
+    await touchFromRowMenu(page, last, 'Закрепить');
     const pinnedFirst = [last, ...DEMO_PROJECT_NAMES.slice(0, -1)];
     assert.deepEqual(await shownOrder(page, DEMO_PROJECT_NAMES), pinnedFirst);
     await page.getByLabel('pinned').waitFor();

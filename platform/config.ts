@@ -16,8 +16,6 @@ const env = {
   mapKey: process.env.EXPO_PUBLIC_MAP_KEY,
   errorReportingDsn: process.env.EXPO_PUBLIC_ERROR_REPORTING_DSN,
   updatesChannel: process.env.EXPO_PUBLIC_UPDATES_CHANNEL,
-  liveDetection: process.env.EXPO_PUBLIC_LIVE_DETECTION,
-  allowGalleryImport: process.env.EXPO_PUBLIC_ALLOW_GALLERY_IMPORT,
 };
 
 const overrides = devOverrides();
@@ -47,7 +45,5 @@ export const MAP_KEY = overrides.mapKey ?? env.mapKey ?? '';
 /** The error-reporting service's address; empty means not configured. */
 export const ERROR_REPORTING_DSN = env.errorReportingDsn ?? '';
 export const UPDATES_CHANNEL = env.updatesChannel || 'stage';
-export const LIVE_DETECTION = env.liveDetection === '1';
-export const ALLOW_GALLERY_IMPORT = env.allowGalleryImport === '1';
 /** The app's own link scheme, as app.json declares it. */
 export const APP_SCHEME = 'talmo';

@@ -1,12 +1,31 @@
-/** A model program loaded into the on-device inference runtime. */
-export interface LoadedModel {
-  readonly file: string;
-}
+// The inference runtime on the device: onnxruntime-react-native over model files that ship as
+// app assets and are copied out to local files by expo-asset.
+import { Asset } from 'expo-asset';
 
-/**
- * The on-device runtime for ExecuTorch program files. This build carries none, so every load
- * fails and the recognition screens fall back as they do for a model that failed to load.
- */
-export function loadModel(file: string): Promise<LoadedModel> {
-  return Promise.reject(new Error(`no inference runtime in this build to load ${file}`));
-}
+import { imageWork } from './imageWork';
+import {
+  createInferenceRuntime,
+  type InferenceRuntime,
+  isDeviceFile,
+  localModelFile,
+  type OrtSession,
+  ortSession,
+} from './inference.shared';
+
+export const inferenceRuntime: InferenceRuntime = createInferenceRuntime({
+  images: imageWork,
+  async modelFile(asset) {
+    if (typeof asset === 'string') return localModelFile(asset, isDeviceFile);
+    const [loaded] = await Asset.loadAsync(asset);
+    return localModelFile(loaded?.localUri ?? '', isDeviceFile);
+  },
+  async backend() {
+    const ort = await import('onnxruntime-react-native');
+    return {
+      async open(file) {
+        const session = await ort.InferenceSession.create(file);
+        return ortSession(ort, session as OrtSession);
+      },
+    };
+  },
+});

@@ -43,6 +43,14 @@ export async function takePhoto(): Promise<PickedAsset | null> {
   );
 }
 
+/** One photo from the library, as a file address; null when cancelled. */
+export async function pickImage(): Promise<string | null> {
+  const picked = firstAsset(
+    await launchImageLibraryAsync({ mediaTypes: ['images'], quality: QUALITY, exif: false }),
+  );
+  return picked?.uri ?? null;
+}
+
 export async function pickPhotoOrVideo(): Promise<PickedAsset | null> {
   return firstAsset(
     await launchImageLibraryAsync({

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
+import { dropReleaseClick } from './holdRelease';
 import type { MenuSurfaceProps, PlatformMenuItem } from './menu';
 import { MENU_LONG_PRESS_MS } from './menu.shared';
 
@@ -69,29 +70,43 @@ export function MenuSurface({
     if (!openOnLongPress) return listen(node, 'click', open);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let start = { x: 0, y: 0 };
+    let held = false;
+    // Opened under a finger that is still down: the click of its lift must not close the menu.
+    const openHeld = () => {
+      if (isOpen.current) return;
+      dropReleaseClick();
+      open();
+    };
     const cancel = () => {
       clearTimeout(timer);
       timer = undefined;
     };
+    const lift = () => {
+      held = false;
+      cancel();
+    };
     const down = (event: PointerEvent) => {
       if (event.button !== 0) return;
       start = { x: event.clientX, y: event.clientY };
+      held = true;
       cancel();
-      timer = setTimeout(open, MENU_LONG_PRESS_MS);
+      timer = setTimeout(openHeld, MENU_LONG_PRESS_MS);
     };
     const move = (event: PointerEvent) => {
       if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > MOVE_SLOP) cancel();
     };
+    // A long touch also brings the context-menu gesture, possibly before the timer.
     const contextMenu = (event: Event) => {
       event.preventDefault();
       cancel();
-      open();
+      if (held) openHeld();
+      else open();
     };
     const stops = [
       listen(node, 'pointerdown', down),
       listen(node, 'pointermove', move),
-      listen(node, 'pointerup', cancel),
-      listen(node, 'pointercancel', cancel),
+      listen(node, 'pointerup', lift),
+      listen(node, 'pointercancel', lift),
       listen(node, 'pointerleave', cancel),
       listen(node, 'contextmenu', contextMenu),
     ];

@@ -64,3 +64,22 @@ export function createShareIntentProvider(source: ShareSource | null) {
     return <ShareIntentContext.Provider value={value}>{children}</ShareIntentContext.Provider>;
   };
 }
+
+// The process's view of the whole file system: "/proc/self/root/x" is "/x".
+const PROC_ROOT = /^\/proc\/(?:self|thread-self|\d+)\/root(?=\/|$)/;
+
+/**
+ * A shared file path without its /proc detours, or null for any other /proc path (a working
+ * folder or a file handle leads wherever the sender chose).
+ */
+export function withoutProcForms(path: string): string | null {
+  const plain = path.startsWith('file://') ? path.slice('file://'.length) : path;
+  let text: string;
+  try {
+    text = decodeURIComponent(plain);
+  } catch {
+    return null;
+  }
+  const rooted = text.replace(PROC_ROOT, '') || '/';
+  return /^\/proc(?:\/|$)/.test(rooted) ? null : rooted;
+}

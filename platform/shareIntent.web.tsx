@@ -68,3 +68,8 @@ export const ShareIntentProvider = createShareIntentProvider(
       }
     : null,
 );
+
+/** Browser shares name addresses the page can read, never a file of the app's own storage. */
+export async function resolveSharedPath(path: string): Promise<string | null> {
+  return /^(?:data|blob|https?):/i.test(path) ? path : null;
+}

@@ -42,6 +42,11 @@ export interface ChatStore<M extends ChatMessageRecord = ChatMessageRecord> {
   reset(): Promise<void>;
   /** Drops the messages and every chat value. */
   clear(): Promise<void>;
+  /**
+   * Counts the resets and clears begun: work that read a smaller count writes nothing more, so a
+   * send of an ended session never puts its echo back.
+   */
+  epoch(): number;
 }
 
 type MessageRow = {
@@ -57,6 +62,8 @@ export function createChatStore<M extends ChatMessageRecord = ChatMessageRecord>
   const connection = lazyDatabase(name, open, async (db) => {
     await db.run("DELETE FROM cache WHERE key LIKE 'chat.room:%'");
   });
+
+  let epoch = 0;
 
   async function page(where: string, params: SqlValue[], n: number): Promise<M[]> {
     const db = await connection();
@@ -155,6 +162,7 @@ export function createChatStore<M extends ChatMessageRecord = ChatMessageRecord>
       writeCacheKey(await connection(), `chat.${valueName}`, value),
 
     async reset() {
+      epoch += 1;
       const db = await connection();
       await db.run('DELETE FROM chat_messages');
       await db.run(
@@ -164,9 +172,12 @@ export function createChatStore<M extends ChatMessageRecord = ChatMessageRecord>
     },
 
     async clear() {
+      epoch += 1;
       const db = await connection();
       await db.run('DELETE FROM chat_messages');
       await db.run("DELETE FROM cache WHERE key LIKE 'chat.%'");
     },
+
+    epoch: () => epoch,
   };
 }

@@ -14,13 +14,17 @@ import { initMapKit } from '../../maps/mapKey';
 import { Plate, TEKTUR_FONTS } from '../../packages/ui';
 import { SyncProvider, useSync } from '../../app/appSync';
 
+let firstSync: Promise<void> | null = null;
+
 /** Where the project's routes return to: plates in place of the chat screen's buttons. */
 function ProjectStandIn({ navigation, route }: RouteProps<'Project'>) {
   const { projectId, name, roomId } = route.params;
   const { syncNow } = useSync();
   const [synced, setSynced] = useState(false);
   useEffect(() => {
-    void syncNow().then(() => setSynced(true));
+    // Once per page, as the app syncs at sign-in: a return here starts no sync of its own.
+    firstSync ??= syncNow();
+    void firstSync.then(() => setSynced(true));
   }, [syncNow]);
   return (
     <View testID="project-stand-in" style={{ flex: 1, backgroundColor: 'black', padding: 20 }}>
@@ -54,6 +58,18 @@ const ROUTES: RouteName[] = [
   'Split',
   'PointKind',
   'PointActions',
+  'PointActionsDelete',
+  'PointAgp',
+  'PointWorkKind',
+  'PointBrigade',
+  // The steps a work opens on; each draws once its screen is registered.
+  'PointMontageKind',
+  'PointMontageItems',
+  'PointMontagePhotos',
+  'PointMontageSignsSides',
+  'SideReview',
+  'SideAttention',
+  'SideStepPhoto',
 ];
 
 // The page has no signed-in stack, whose root module initialises the provider map.

@@ -1,9 +1,11 @@
 // Pages for people and browser tests, reached with "?dev=<name>" in a development web build.
 import type { ComponentType } from 'react';
 
+import { CameraPage } from './CameraPage';
 import { ChatMirrorRoomPage } from './ChatMirrorRoomPage';
 import { ChatPartsPage } from './ChatPartsPage';
 import { ChatRoomPage } from './ChatRoomPage';
+import { DetectionDebugPage } from './DetectionDebugPage';
 import { KitGalleryPage } from './KitGalleryPage';
 import { MapsPage } from './MapsPage';
 import { PhotoSyncPage } from './PhotoSyncPage';
@@ -28,5 +30,7 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   'chat-room': ChatRoomPage,
   'chat-mirror-room': ChatMirrorRoomPage,
   share: SharePage,
+  'detection-debug': DetectionDebugPage,
+  camera: CameraPage,
   signs: SignsPage,
 };

@@ -13,6 +13,7 @@ import {
   SUPERADMIN_ONLY,
   USER_NOT_FOUND,
 } from './admin';
+import { NAME_RESERVED } from './adminUsers';
 import { MANAGERS_ONLY, WRONG_CREDENTIALS } from './auth';
 import { hashPassword } from './passwords';
 import { createProject, OTHER_SPACE } from './projects';
@@ -171,6 +172,8 @@ describe('users', () => {
     ['an empty password', { password: '' }, 422, PASSWORD_TOO_SHORT],
     ['an unknown role', { role: 'admin' }, 422, ROLE_INVALID],
     ['a login in use', { username: 'worker' }, 409, LOGIN_TAKEN],
+    ['the documents bot’s name', { display_name: ' документы ' }, 422, NAME_RESERVED],
+    ['the service bot’s name as the only name', { username: 'ТАЛМО' }, 422, NAME_RESERVED],
   ])('refuses %s with a reason', async (_name, fields, status, detail) => {
     const answer = await asManager('POST', '/users', { ...base, ...fields });
     expect(answer.status).toBe(status);
@@ -179,6 +182,10 @@ describe('users', () => {
 
   it('renames and hides; hidden users are listed only when asked for', async () => {
     const user = await newUser();
+    expect(await asManager('PATCH', `/users/${user.id}`, { display_name: 'ТАЛМО' })).toMatchObject({
+      status: 422,
+      body: { detail: [{ loc: ['body', 'display_name'], msg: NAME_RESERVED }] },
+    });
     const renamed = await asManager('PATCH', `/users/${user.id}`, { display_name: 'Новое имя' });
     expect(renamed.body).toMatchObject({ display_name: 'Новое имя', is_hidden: false });
 

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { createHash } from 'node:crypto';
+
 import { startTestService, type TestService } from '../../test/service';
 
 import { MANAGERS_ONLY, requireManager, requireUser, WRONG_CREDENTIALS } from './auth';
@@ -128,6 +130,45 @@ describe('accounts', () => {
     expect(
       (await post('/auth/refresh', { refresh_token: second?.body.refresh_token })).status,
     ).toBe(401);
+  });
+
+  // A lost answer leaves the phone with the rotated token; it may come back much later.
+  it.each<
+    [
+      string,
+      (pair: { access_token: string; refresh_token: string }) => Promise<unknown>,
+      number,
+      number,
+    ]
+  >([
+    ['a minute later, the new pair unused', async () => undefined, 60_000, 200],
+    ['after the new access token was used', (pair) => get('/whoami', pair.access_token), 0, 401],
+    [
+      'after the new refresh token was used',
+      (pair) => post('/auth/refresh', { refresh_token: pair.refresh_token }),
+      0,
+      401,
+    ],
+    ['past the grace window', async () => undefined, 11 * 60_000, 401],
+  ])('answers a repeat of a rotated refresh token %s', async (_name, between, agoMs, status) => {
+    const first = (await signIn('worker', 'worker-demo')).body;
+    const second = (await post('/auth/refresh', { refresh_token: first.refresh_token })).body;
+    await between(second);
+    service.db
+      .prepare('UPDATE auth_tokens SET used_at = used_at - ? WHERE token_hash = ?')
+      .run(agoMs, createHash('sha256').update(first.refresh_token).digest('hex'));
+    const again = await post('/auth/refresh', { refresh_token: first.refresh_token });
+    expect(again.status).toBe(status);
+    if (status === 200) {
+      expect(again.body).toMatchObject({
+        access_token: second.access_token,
+        refresh_token: second.refresh_token,
+      });
+      expect((await get('/whoami', again.body.access_token)).status).toBe(200);
+    } else {
+      // Someone holds a copy of a token: the session ends for every holder.
+      expect((await get('/whoami', second.access_token)).status).toBe(401);
+    }
   });
 
   it('lets refresh tokens expire', async () => {

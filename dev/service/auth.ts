@@ -25,8 +25,9 @@ declare module './http' {
     /** How long an unused refresh token is accepted; 30 days unless set. */
     refreshTokenTtlMs?: number;
     /**
-     * How long a refresh token that was just rotated away still gets the pair it was rotated
-     * into, so that a lost answer or two racing refreshes sign nobody out; 5 s unless set.
+     * How long a refresh token that was rotated away still gets the pair it was rotated into,
+     * while that pair is unused, so that a lost answer or two racing refreshes sign nobody out;
+     * 10 minutes unless set.
      */
     refreshGraceMs?: number;
   }
@@ -34,7 +35,8 @@ declare module './http' {
 
 const DEFAULT_ACCESS_TTL_MS = 15 * 60 * 1000;
 const DEFAULT_REFRESH_TTL_MS = 30 * 24 * 60 * 60 * 1000;
-const DEFAULT_REFRESH_GRACE_MS = 5000;
+// A phone that lost signal mid-refresh often comes back minutes later.
+const DEFAULT_REFRESH_GRACE_MS = 10 * 60 * 1000;
 
 export const WRONG_CREDENTIALS = 'Неверный логин или пароль';
 
@@ -72,14 +74,21 @@ export function requireUser(ctx: RequestContext): UserRow {
   if (!match?.[1]) throw new HttpError(401, 'Not authenticated');
   const token = ctx.db
     .prepare(
-      `SELECT s.user_id, t.expires_at FROM auth_tokens t
+      `SELECT s.user_id, t.expires_at, t.used_at FROM auth_tokens t
        JOIN auth_sessions s ON s.id = t.session_id AND s.revoked_at IS NULL
        WHERE t.token_hash = ? AND t.kind = 'access'`,
     )
-    .get(hashToken(match[1])) as { user_id: string; expires_at: number } | undefined;
+    .get(hashToken(match[1])) as
+    { user_id: string; expires_at: number; used_at: number | null } | undefined;
   const user = token && activeUser(ctx.db, token.user_id);
   if (!token || !user) throw new HttpError(401, 'Invalid token');
   if (token.expires_at <= Date.now()) throw new HttpError(401, 'Token expired');
+  // The first use of a pair ends the grace of the refresh token it was rotated from.
+  if (token.used_at === null) {
+    ctx.db
+      .prepare('UPDATE auth_tokens SET used_at = ? WHERE token_hash = ?')
+      .run(Date.now(), hashToken(match[1]));
+  }
   return user;
 }
 
@@ -206,6 +215,17 @@ function findRefresh(db: Database.Database, token: string): RefreshRow | undefin
     .get(hashToken(token)) as RefreshRow | undefined;
 }
 
+/** Whether either token of the pair has been used since it was handed out. */
+function pairUsed(db: Database.Database, pair: { accessToken: string; refreshToken: string }) {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS unused FROM auth_tokens
+       WHERE token_hash IN (?, ?) AND used_at IS NULL`,
+    )
+    .get(hashToken(pair.accessToken), hashToken(pair.refreshToken)) as { unused: number };
+  return row.unused < 2;
+}
+
 const revokeSession = (db: Database.Database, sessionId: string) =>
   db
     .prepare('UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
@@ -220,10 +240,11 @@ function refresh(ctx: RequestContext): Promise<Reply> {
   if (row.used_at !== null) {
     const grace = ctx.settings.refreshGraceMs ?? DEFAULT_REFRESH_GRACE_MS;
     const next = successor(token);
-    if (user && Date.now() - row.used_at <= grace && findRefresh(db, next.refreshToken)) {
+    if (user && Date.now() - row.used_at <= grace && !pairUsed(db, next)) {
       return authAnswer(ctx, next, user);
     }
-    // A rotated token came back late: someone holds a copy, so the whole session goes.
+    // A rotated token came back after its successor was used, or very late: someone holds a
+    // copy, so the whole session goes.
     revokeSession(db, row.session_id);
     throw new HttpError(401, 'Refresh token already used');
   }

@@ -6,6 +6,9 @@ import type { ChatMessage } from '../../chat/model';
 import type { ChatCredentials } from '../../api/types';
 import { PDFDocument } from 'pdf-lib';
 
+import { matrixCall, testMatrixServer } from '../../test/matrix';
+import { makePdf } from '../../test/pdf';
+
 import { DEMO_PROJECT_NAMES } from './projects';
 
 let service: TestService;
@@ -113,6 +116,68 @@ describe('chat of the stand-in service', () => {
       project: { kind: 'pod', podName: 'plan.pdf', revision: 1 },
     });
   });
+
+  it('makes a POD ready once when calls race on it: one answer, one notice', async () => {
+    const { api: manager } = await signedInApi(service.url, { username: 'manager' });
+    const chat = clientOf((await manager.restore())?.matrix);
+    const project = (await manager.createProject({ name: 'Гонка за планом' }))!;
+    const { pod, upload_url } = (await manager.createPodUpload(project.id, 'race.pdf'))!;
+    await fetch(upload_url, { method: 'PUT', body: (await makePdf(2)) as Uint8Array<ArrayBuffer> });
+    const ready = () =>
+      manager.request(`/pods/${pod.id}/ready`, { method: 'POST', body: { page_count: 2 } });
+    const answers = await Promise.all(Array.from({ length: 6 }, ready));
+    // A repeat after the fact (a lost answer) gets the same POD too.
+    answers.push(await ready());
+    expect(answers[0]).toMatchObject({ id: pod.id, is_uploaded: true, page_count: 2 });
+    for (const answer of answers) expect(answer).toEqual(answers[0]);
+    // The notice is sent before the answer, so the room has it by now.
+    const notices = (await newest(chat, project.matrix_room_id ?? '')).filter(
+      (m) => m.project?.kind === 'pod',
+    );
+    expect(notices).toHaveLength(1);
+  });
+
+  // Many calls to the home server, which a loaded machine slows: a longer time allowed.
+  it('takes a deleted user out of chat: no sync, no history, no sending, out of the rooms', async () => {
+    const { api: manager } = await signedInApi(service.url, { username: 'manager' });
+    await manager.createUser({
+      username: 'leaver',
+      password: 'leaver-pass',
+      displayName: 'Уходящий',
+    });
+    const { matrix, user: created } = await testApiClient(service.url).client.login(
+      'leaver',
+      'leaver-pass',
+    );
+    const leaver = { accessToken: matrix?.access_token ?? '' };
+    const server = testMatrixServer();
+    const general = (await manager.getGeneralChat(created.space_id))?.matrix_room_id ?? '';
+    const room = encodeURIComponent(general);
+    await matrixCall(server, leaver, 'GET', '/sync?timeout=0');
+
+    await manager.deleteUser(created.id);
+
+    const calls: [string, string, object?][] = [
+      ['GET', '/sync?timeout=0'],
+      ['GET', `/rooms/${room}/messages?dir=b&limit=5`],
+      [
+        'PUT',
+        `/rooms/${room}/send/m.room.message/after-delete`,
+        { msgtype: 'm.text', body: 'я тут' },
+      ],
+    ];
+    for (const [method, path, body] of calls) {
+      await expect(matrixCall(server, leaver, method, path, body)).rejects.toThrow(/: 401 /);
+    }
+    const own = clientOf((await manager.restore())?.matrix);
+    const members = (await (
+      await fetch(`${server.url}/_matrix/client/v3/rooms/${room}/joined_members`, {
+        headers: own.mediaHeaders,
+      })
+    ).json()) as { joined: Record<string, unknown> };
+    expect(Object.keys(members.joined)).not.toContain(matrix?.user_id);
+    expect(Object.keys(members.joined)).toContain((await manager.restore())?.matrix?.user_id);
+  }, 30_000);
 
   it('seeds the demo rooms with more history than one sync answer holds', async () => {
     const { api: worker } = await signedInApi(service.url, { username: 'worker' });

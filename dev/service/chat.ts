@@ -7,6 +7,7 @@ import type { ChatCredentials } from '../../api/types';
 import { DOCS_BOT_LOCALPART, PROJECT_EVENT_TYPE, TRANSCRIBER_LOCALPART } from '../../chat/model';
 import { GENERAL_CHAT, GENERAL_CHAT_NAME, PROJECT } from './entities';
 import { seedChatHistory } from './chatSeed';
+import { retireAccount, unretiredAccounts } from './chatRetire';
 import { runDocsBot } from './docsBot';
 import type { ServiceSettings } from './http';
 import type { ServiceModule } from './modules';
@@ -24,7 +25,9 @@ declare module './http' {
 export const CHAT_SCHEMA = `
   CREATE TABLE IF NOT EXISTS chat_accounts (
     user_id TEXT PRIMARY KEY REFERENCES users(id),
-    matrix_user_id TEXT NOT NULL
+    matrix_user_id TEXT NOT NULL,
+    -- When the account of a deleted user was put out of the rooms and deactivated.
+    retired_at INTEGER
   );
   CREATE TABLE IF NOT EXISTS chat_rooms (
     room_id TEXT PRIMARY KEY,
@@ -56,10 +59,13 @@ function chatOf(settings: ServiceSettings): Chat | null {
 
 export const userLocalpart = (userId: string) => `talmo-${userId.toLowerCase()}`;
 
+export const SERVICE_BOT_NAME = 'ТАЛМО';
+export const DOCS_BOT_NAME = 'Документы';
+
 /** The bot that owns the rooms posts notices and may join people (a server admin). */
 export const serviceBot = (access: MatrixAccess) =>
-  access.session(TRANSCRIBER_LOCALPART, 'ТАЛМО', true);
-export const docsBot = (access: MatrixAccess) => access.session(DOCS_BOT_LOCALPART, 'Документы');
+  access.session(TRANSCRIBER_LOCALPART, SERVICE_BOT_NAME, true);
+export const docsBot = (access: MatrixAccess) => access.session(DOCS_BOT_LOCALPART, DOCS_BOT_NAME);
 
 async function join(access: MatrixAccess, roomId: string, matrixUserId: string): Promise<void> {
   const bot = await serviceBot(access);
@@ -205,6 +211,29 @@ export async function chatCredentials(
   }
 }
 
+const retiring = (db: Database.Database, chat: Chat) => ({
+  access: chat.access,
+  bot: () => serviceBot(chat.access),
+  rooms: (spaceId: string) => spaceRooms(db, spaceId).map((room) => room.room_id),
+  localpart: userLocalpart,
+});
+
+/**
+ * Takes a deleted user out of chat: out of the space's rooms, the account deactivated, its kept
+ * session forgotten. A home server that fails is tried again when the service next starts.
+ */
+export async function retireChatAccount(
+  db: Database.Database,
+  settings: ServiceSettings,
+  userId: string,
+): Promise<void> {
+  const chat = chatOf(settings);
+  if (!chat) return;
+  await retireAccount(db, retiring(db, chat), userId).catch((error: unknown) =>
+    console.error('[service] chat account retirement', error),
+  );
+}
+
 const STATE_NAMES: Record<string, string> = {
   in_progress: 'В процессе',
   done: 'Закончено',
@@ -346,6 +375,7 @@ async function prepareChat(db: Database.Database, chat: Chat): Promise<void> {
     )
     .all() as UserRow[];
   for (const user of withoutAccount) await ensureAccount(db, chat, user);
+  for (const userId of unretiredAccounts(db)) await retireAccount(db, retiring(db, chat), userId);
   const spaces = db.prepare('SELECT id FROM spaces').all() as { id: string }[];
   for (const space of spaces) await ensureSpaceRooms(db, chat, space.id);
   await seedChatHistory(db, {

@@ -106,17 +106,23 @@ export function checkQuery(search: string): void {
   }
 }
 
-/** Compiles "/a/:id/b" into a matcher that returns the decoded params, or null. */
+const escapeRegex = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Compiles "/a/:id/b" (or "/a/:name.png", a param with a fixed ending) into a matcher that
+ * returns the decoded params, or null.
+ */
 export function compilePattern(pattern: string): (path: string) => Record<string, string> | null {
   const names: string[] = [];
   const source = pattern
     .split('/')
     .map((part) => {
       if (part.startsWith(':')) {
-        names.push(part.slice(1));
-        return '([^/]+)';
+        const [name = '', ...ending] = part.slice(1).split('.');
+        names.push(name);
+        return `([^/]+)${ending.length > 0 ? escapeRegex(`.${ending.join('.')}`) : ''}`;
       }
-      return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      return escapeRegex(part);
     })
     .join('/');
   const regex = new RegExp(`^${source}/?$`);

@@ -1,6 +1,6 @@
 // Where the crews are: each user's last reported position. Only managers and superadmins may
 // read the positions of their space.
-import { BRIGADE, type BrigadeRecord } from './admin';
+import { BRIGADE, type BrigadeRecord } from './adminBrigades';
 import { requireManager, requireUser } from './auth';
 import { bodyOf, HttpError, invalid, noContent, ok, type RequestContext } from './http';
 import { seedMapDemo } from './mapSeed';
@@ -59,11 +59,23 @@ type LocationRow = {
   brigade_id: string | null;
 };
 
+export const MAX_AGE_HOURS = 10 * 365 * 24;
+export const BAD_MAX_AGE = `max_age_hours must be a number of hours from 0 to ${MAX_AGE_HOURS}`;
+
+/** The age asked for; a day unless given. Past the bound no time could be written down. */
+function maxAgeHours(text: string | null): number {
+  if (text === null || text.trim() === '') return 24;
+  const hours = Number(text);
+  if (!Number.isFinite(hours) || hours < 0 || hours > MAX_AGE_HOURS) {
+    throw new HttpError(400, BAD_MAX_AGE);
+  }
+  return hours;
+}
+
 function list(ctx: RequestContext) {
   const manager = requireManager(ctx);
   if (ctx.params.id !== manager.space_id) throw new HttpError(403, OTHER_SPACE);
-  const hours = Number(ctx.query.get('max_age_hours') ?? 24);
-  const since = new Date(Date.now() - (Number.isFinite(hours) ? hours : 24) * 3600_000);
+  const since = new Date(Date.now() - maxAgeHours(ctx.query.get('max_age_hours')) * 3600_000);
   const rows = ctx.db
     .prepare(
       `SELECT l.user_id, l.lat, l.lng, l.updated_at, u.brigade_id FROM user_locations l

@@ -2,9 +2,12 @@
 import { randomUUID } from 'node:crypto';
 import { request } from 'node:http';
 
+import { BAD_BODIES, BAD_QUERIES, malformedPaths, pathOf } from '../../test/malformed';
 import { startTestService, type TestService } from '../../test/service';
 
 import { MAX_JSON_DEPTH } from './http';
+import { BAD_MAX_AGE } from './locations';
+import { SERVICE_MODULES } from './modules';
 
 let service: TestService;
 let worker: string;
@@ -219,4 +222,81 @@ describe('malformed requests', () => {
     expect(await list()).toEqual(before);
     expect(names()).toEqual(users);
   });
+});
+
+describe('every route of the service', () => {
+  it.each<[string, string, Sent, number, unknown]>([
+    [
+      'a signature of multibyte characters',
+      `/storage/photos/s/n?expires=${Date.now() + 60_000}&signature=${encodeURIComponent('é'.repeat(64))}`,
+      { method: 'GET' },
+      403,
+      { detail: 'Invalid signature' },
+    ],
+    [
+      'crew positions of an age no clock can hold',
+      '/spaces/:space/locations?max_age_hours=1e10',
+      { method: 'GET', token: 'm' },
+      400,
+      { detail: BAD_MAX_AGE },
+    ],
+  ])('answers %s with its own 4xx', async (_name, path, sent, status, body) => {
+    const token = { w: worker, m: manager }[sent.token ?? ''];
+    const space = (
+      service.db.prepare('SELECT space_id FROM users WHERE id = ?').get(managerId) as {
+        space_id: string;
+      }
+    ).space_id;
+    expect(await send(path.replace(':space', space), { ...sent, token })).toEqual({ status, body });
+  });
+
+  const routes = SERVICE_MODULES.flatMap((m) => m.routes).map((r) => [r.method, r.pattern]);
+
+  /** Status and text of a request; never a 5xx and never a dropped connection. */
+  async function answered(method: string, path: string, token?: string, body?: string) {
+    const res = await fetch(`${service.url}${path}`, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: method === 'GET' ? undefined : body,
+    });
+    return `${res.status} ${method} ${path.slice(0, 120)} ${body?.slice(0, 60) ?? ''} ${(await res.text()).slice(0, 200)}`;
+  }
+
+  // Ids that name something, so that a route gets past its lookups to the input it reads. The
+  // worker is not among them: a deleted worker would leave the later routes untried.
+  const realIds = () => {
+    const space = (
+      service.db.prepare('SELECT space_id FROM users WHERE id = ?').get(managerId) as {
+        space_id: string;
+      }
+    ).space_id;
+    const record = (entity: string) =>
+      (
+        service.db
+          .prepare('SELECT id FROM records WHERE space_id = ? AND entity = ? LIMIT 1')
+          .get(space, entity) as { id: string } | undefined
+      )?.id ?? randomUUID();
+    return [space, managerId, record('project'), record('pod'), record('brigade'), randomUUID()];
+  };
+
+  it.each(routes)(
+    '%s %s answers malformed requests with a 4xx or a success',
+    async (method, pattern) => {
+      const tries: Promise<string>[] = [];
+      const sent = (path: string, token?: string, body?: string) =>
+        tries.push(answered(method, path, token, body));
+      sent(pathOf(pattern), undefined, '{}');
+      for (const path of malformedPaths(pattern)) sent(path, manager, '{}');
+      for (const id of realIds()) {
+        for (const query of BAD_QUERIES) sent(pathOf(pattern, id) + query, manager);
+        for (const body of BAD_BODIES) sent(pathOf(pattern, id), manager, body);
+      }
+      for (const body of BAD_BODIES) sent(pathOf(pattern), worker, body);
+      const failed = (await Promise.all(tries)).filter((line) => /^5/.test(line));
+      expect(failed).toEqual([]);
+    },
+  );
 });

@@ -4,7 +4,8 @@ import { randomBytes, randomUUID } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
-import { BRIGADE, DEMO_BRIGADE_NAME, type BrigadeRecord } from './admin';
+import { DEMO_BRIGADE_NAME } from './admin';
+import { BRIGADE, type BrigadeRecord } from './adminBrigades';
 import { hashPassword } from './passwords';
 import { PROJECT } from './projects';
 import { listRecords, putRecord } from './records';

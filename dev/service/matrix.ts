@@ -115,7 +115,10 @@ export function createMatrixAccess(settings: MatrixSettings) {
     return pending;
   }
 
-  return { url: base, call, session };
+  /** Drops the kept session of a localpart, so that nothing uses its token again. */
+  const forget = (localpart: string) => sessions.delete(localpart);
+
+  return { url: base, call, session, forget };
 }
 
 export type MatrixAccess = ReturnType<typeof createMatrixAccess>;

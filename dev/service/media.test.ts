@@ -10,7 +10,7 @@ import { startTestService, type TestService } from '../../test/service';
 let service: TestService;
 let api: ApiClient;
 beforeAll(async () => {
-  service = await startTestService();
+  service = await startTestService({ settings: { mapSnapshotLimit: 3 } });
   api = (await signedInApi(service.url)).api;
 });
 afterAll(() => service.stop());
@@ -73,5 +73,24 @@ describe('media services of the stand-in', () => {
     ]) {
       expect(await statusOf(api.getMapSnapshot(lat!, lng!))).toBe(422);
     }
+  });
+
+  it('keeps one picture per snapped place, and only the space’s newest few', async () => {
+    const pictures = () =>
+      (
+        service.db
+          .prepare("SELECT path FROM stored_files WHERE path LIKE 'map-snapshots/%' ORDER BY path")
+          .all() as { path: string }[]
+      ).map((row) => row.path.split('/')[2]);
+    service.db.prepare("DELETE FROM stored_files WHERE path LIKE 'map-snapshots/%'").run();
+    for (const jitter of [0, 1e-6, 2e-6, -3e-6])
+      await api.getMapSnapshot(55.7512 + jitter, 37.6184);
+    expect(pictures()).toEqual(['55.7512_37.6184']);
+
+    for (const lat of [10, 20, 30, 40]) {
+      const answer = await api.getMapSnapshot(lat, 5);
+      expect((await fetch(answer!.download_url!)).status).toBe(200);
+    }
+    expect(pictures()).toEqual(['20_5', '30_5', '40_5']);
   });
 });

@@ -7,9 +7,18 @@ import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 
 import { requireUser } from './auth';
+import type Database from 'better-sqlite3';
+
 import { HttpError, ok, type RequestContext } from './http';
 import type { ServiceModule } from './modules';
-import { signedUrl, storeFile } from './storage';
+import { hasStoredFile, signedUrl, storeFile } from './storage';
+
+declare module './http' {
+  interface ServiceSettings {
+    /** How many map pictures a space keeps, the oldest going first; 256 unless set. */
+    mapSnapshotLimit?: number;
+  }
+}
 
 export const NOT_A_READABLE_PDF = 'The file is not a readable PDF';
 export const BAD_COORDINATES = 'lat and lng must be coordinates';
@@ -48,6 +57,32 @@ function coordinate(ctx: RequestContext, name: string, limit: number): number {
 }
 
 const SNAPSHOT = { width: 440, height: 220 };
+// Places are snapped to about 10 m, far below a pixel of the picture, so that one place asked
+// for again and again makes one picture.
+const SNAPSHOT_DECIMALS = 4;
+const DEFAULT_SNAPSHOT_LIMIT = 256;
+
+/** The picture of a snapped place, drawn once; the space keeps only its newest pictures. */
+function snapshotKey(
+  db: Database.Database,
+  spaceId: string,
+  lat: number,
+  lng: number,
+  limit: number,
+) {
+  const [snappedLat, snappedLng] = [lat, lng].map((v) => Number(v.toFixed(SNAPSHOT_DECIMALS)));
+  const folder = `map-snapshots/${spaceId}/`;
+  const key = `${folder}${snappedLat}_${snappedLng}`;
+  if (hasStoredFile(db, key)) return key;
+  storeFile(db, key, 'image/png', drawSnapshot(snappedLat ?? 0, snappedLng ?? 0));
+  // The folder's names sort between it and the character after "/".
+  db.prepare(
+    `DELETE FROM stored_files WHERE path IN (
+       SELECT path FROM stored_files WHERE path > ? AND path < ?
+       ORDER BY stored_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+  ).run(folder, `${folder.slice(0, -1)}0`, Math.max(1, limit));
+  return key;
+}
 
 /** A street-map-like picture with a pin in the middle; the same place draws the same picture. */
 function drawSnapshot(lat: number, lng: number): Buffer {
@@ -108,8 +143,8 @@ export const mediaModule: ServiceModule = {
         const user = requireUser(ctx);
         const lat = coordinate(ctx, 'lat', 90);
         const lng = coordinate(ctx, 'lng', 180);
-        const key = `map-snapshots/${user.space_id}/${lat.toFixed(6)}_${lng.toFixed(6)}`;
-        storeFile(ctx.db, key, 'image/png', drawSnapshot(lat, lng));
+        const limit = ctx.settings.mapSnapshotLimit ?? DEFAULT_SNAPSHOT_LIMIT;
+        const key = snapshotKey(ctx.db, user.space_id, lat, lng, limit);
         return ok({ download_url: signedUrl(ctx, 'GET', key) });
       },
     },

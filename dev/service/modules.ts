@@ -9,11 +9,13 @@ import { locationsModule } from './locations';
 import { mediaModule } from './media';
 import type { Route, ServiceSettings } from './http';
 import { photosModule } from './photos';
+import { pointMapsModule } from './pointMaps';
 import { podsModule } from './pods';
 import { projectsModule } from './projects';
 import { CORE_SCHEMA } from './seed';
 import { storageModule } from './storage';
 import { syncModule } from './sync';
+import { userNumbersModule } from './userNumbers';
 
 export interface ServiceModule {
   name: string;
@@ -54,4 +56,7 @@ export const SERVICE_MODULES: ServiceModule[] = [
   chatModule,
   locationsModule,
   mediaModule,
+  pointMapsModule,
+  // After chat: numbers carry the chat account of each user.
+  userNumbersModule,
 ];

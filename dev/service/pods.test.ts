@@ -2,7 +2,9 @@
 import { ApiError } from '../../api/errors';
 import type { ApiClient } from '../../api/client';
 import { signedInApi } from '../../test/api';
-import { makePdf } from '../../test/pdf';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+
+import { PLAN_MARKS, makePdf, makePlanPdf } from '../../test/pdf';
 import { startTestService, type TestService } from '../../test/service';
 import type { ServiceSettings } from './http';
 import type { PageLocation } from '../../api/types';
@@ -102,6 +104,41 @@ describe('POD documents of the stand-in service', () => {
     await api.markPodReady(first.id, 1);
     const listed = (await api.listPods(project.id))!;
     expect(listed.map((pod) => pod.id)).toEqual([first.id, second.pod.id]);
+  });
+
+  it('renders a vector plan: its fills, lines and text are on the page image', async () => {
+    const { pod } = await uploaded(await makePlanPdf());
+    await api.markPodReady(pod.id, 1);
+    expect((await statusUntil(pod.id, 'ready')).at(-1)).toBe('ready 1/1 1');
+
+    const image = (await api.getPodPageImageUrl(pod.id, 1))!;
+    const png = await loadImage(
+      Buffer.from(await (await fetch(image.download_url!)).arrayBuffer()),
+    );
+    const canvas = createCanvas(png.width, png.height);
+    const context = canvas.getContext('2d');
+    context.drawImage(png, 0, 0);
+    const pixel = (x: number, y: number) =>
+      Array.from(
+        context
+          .getImageData(Math.round(x * png.width), Math.round(y * png.height), 1, 1)
+          .data.slice(0, 3),
+      );
+    for (const [name, mark] of Object.entries(PLAN_MARKS)) {
+      const seen = pixel(mark.x, mark.y);
+      expect({ name, near: seen.every((c, i) => Math.abs(c - mark.rgb[i]!) <= 3) }).toEqual({
+        name,
+        near: true,
+      });
+    }
+    // The title's ink: some pixel of its line is dark.
+    const title = context.getImageData(
+      0,
+      0,
+      Math.round(png.width / 2),
+      Math.round(png.height * 0.12),
+    ).data;
+    expect(title.some((value, i) => i % 4 === 0 && value < 60)).toBe(true);
   });
 
   it('refuses a file that is not a PDF, and a ready mark before the upload', async () => {

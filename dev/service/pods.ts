@@ -209,9 +209,31 @@ function createUpload(ctx: RequestContext): Reply {
   return ok({ pod, upload_url: signedUrl(ctx, 'PUT', fileKey(user.space_id, pod.id)) }, 201);
 }
 
-async function markReady(ctx: RequestContext): Promise<Reply> {
+// Ready marks under way per POD, so that callers racing on one POD share one check, one render
+// and one notice.
+const readying = new WeakMap<Database.Database, Map<string, Promise<Reply>>>();
+
+function markReady(ctx: RequestContext): Promise<Reply> {
   const { pod, spaceId, user } = livePod(ctx);
-  if (pod.is_uploaded) throw new HttpError(409, 'The POD is already uploaded');
+  // A repeat (a lost answer, a retry) gets the POD as it became ready.
+  if (pod.is_uploaded) return Promise.resolve(ok(pod));
+  let running = readying.get(ctx.db);
+  if (!running) readying.set(ctx.db, (running = new Map()));
+  let pending = running.get(pod.id);
+  if (!pending) {
+    const mine = running;
+    pending = makeReady(ctx, pod, spaceId, user).finally(() => mine.delete(pod.id));
+    running.set(pod.id, pending);
+  }
+  return pending;
+}
+
+async function makeReady(
+  ctx: RequestContext,
+  pod: PodRecord,
+  spaceId: string,
+  user: UserRow,
+): Promise<Reply> {
   const file = ctx.db
     .prepare('SELECT bytes FROM stored_files WHERE path = ?')
     .get(fileKey(spaceId, pod.id)) as { bytes: Buffer } | undefined;

@@ -26,6 +26,12 @@ export const RECORDS_SCHEMA = `
     PRIMARY KEY (space_id, entity, id)
   );
   CREATE INDEX IF NOT EXISTS records_by_seq ON records (space_id, seq);
+  CREATE INDEX IF NOT EXISTS records_by_point_id
+    ON records (space_id, entity, json_extract(data, '$.point_id'));
+  CREATE INDEX IF NOT EXISTS records_by_point_action_id
+    ON records (space_id, entity, json_extract(data, '$.point_action_id'));
+  CREATE INDEX IF NOT EXISTS records_by_side_id
+    ON records (space_id, entity, json_extract(data, '$.side_id'));
   CREATE TABLE IF NOT EXISTS record_seq (
     id INTEGER PRIMARY KEY CHECK (id = 1),
     value INTEGER NOT NULL
@@ -90,6 +96,34 @@ export function listRecords<T extends StoredRecord = StoredRecord>(
     db,
     'SELECT data FROM records WHERE space_id = ? AND entity = ? ORDER BY seq',
   ).all(spaceId, entity) as { data: string }[];
+  const records = rows.map((r) => JSON.parse(r.data) as T);
+  return options.includeDeleted ? records : records.filter((r) => r.is_deleted !== true);
+}
+
+/** The fields by which work records hang from their parent; each has an index of its own. */
+export type ParentField = 'point_id' | 'point_action_id' | 'side_id';
+
+/**
+ * The read behind `childRecords`. It is bound to the field's index, so it reads only the parent's
+ * records however many the space holds (left to itself the planner may walk the space in change
+ * order to save the sort).
+ */
+export const childQuery = (field: ParentField) =>
+  `SELECT data FROM records INDEXED BY records_by_${field}
+   WHERE space_id = ? AND entity = ? AND json_extract(data, '$.${field}') = ? ORDER BY seq`;
+
+/** The records of one entity whose `field` names the parent, least recently written first. */
+export function childRecords<T extends StoredRecord = StoredRecord>(
+  db: Database.Database,
+  spaceId: string,
+  entity: string,
+  field: ParentField,
+  parentId: string,
+  options: { includeDeleted?: boolean } = {},
+): T[] {
+  const rows = statement(db, childQuery(field)).all(spaceId, entity, parentId) as {
+    data: string;
+  }[];
   const records = rows.map((r) => JSON.parse(r.data) as T);
   return options.includeDeleted ? records : records.filter((r) => r.is_deleted !== true);
 }

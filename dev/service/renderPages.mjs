@@ -3,7 +3,7 @@
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { createCanvas } from '@napi-rs/canvas';
+import { renderPagePng } from './pdfCanvas.mjs';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 const LONG_EDGE = 1600;
@@ -13,16 +13,8 @@ const doc = await getDocument({ data: new Uint8Array(await readFile(input)), ver
   .promise;
 console.log(`pages ${doc.numPages}`);
 for (let n = 1; n <= doc.numPages; n += 1) {
-  const page = await doc.getPage(n);
-  const base = page.getViewport({ scale: 1 });
-  const viewport = page.getViewport({ scale: LONG_EDGE / Math.max(base.width, base.height) });
-  const canvas = createCanvas(Math.round(viewport.width), Math.round(viewport.height));
-  const context = canvas.getContext('2d');
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  await page.render({ canvas, canvasContext: context, viewport }).promise;
   const file = join(output, `${n}.png`);
-  await writeFile(`${file}.part`, await canvas.encode('png'));
+  await writeFile(`${file}.part`, await renderPagePng(await doc.getPage(n), LONG_EDGE));
   await rename(`${file}.part`, file);
   console.log(`page ${n}`);
 }

@@ -66,9 +66,10 @@ export function signedUrl(
 function verified(ctx: RequestContext): string {
   const expires = Number(ctx.query.get('expires'));
   const given = ctx.query.get('signature') ?? '';
-  const expected = signature(signingKey(ctx), ctx.method, ctx.path, expires);
-  const valid =
-    given.length === expected.length && timingSafeEqual(Buffer.from(given), Buffer.from(expected));
+  const expected = Buffer.from(signature(signingKey(ctx), ctx.method, ctx.path, expires));
+  // Bytes are compared, not characters: a signature of multibyte characters is longer in bytes.
+  const bytes = Buffer.from(given);
+  const valid = bytes.length === expected.length && timingSafeEqual(bytes, expected);
   if (!Number.isFinite(expires) || !valid) throw new HttpError(403, 'Invalid signature');
   if (expires <= Date.now()) throw new HttpError(403, 'Address expired');
   const { area = '', space = '', name = '' } = ctx.params;

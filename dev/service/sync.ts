@@ -12,11 +12,13 @@ import {
 } from '../../sync/domain';
 import { SYNC_ENTITIES } from '../../sync/entities';
 import { isUuid } from '../../sync/uuid';
+import { approvedRefusal } from './approvedWorks';
 import { requireUser } from './auth';
 import type { UserRow } from './seed';
 import { HttpError, isJsonObject, ok, type Reply, type RequestContext } from './http';
 import type { ServiceModule } from './modules';
 import {
+  childRecords,
   getRecord,
   putRecord,
   listRecords,
@@ -124,8 +126,11 @@ function placePhoto(db: Database.Database, space: string, photo: StoredRecord): 
   if (typeof sideId !== 'string' || typeof slot !== 'string') return;
   const side = getRecord(db, space, 'point_side', sideId);
   if (!side) return;
-  for (const other of listRecords(db, space, 'point_photo', { includeDeleted: true })) {
-    if (other.id !== photo.id && other.side_id === sideId && other.slot === slot) {
+  const sidePhotos = childRecords(db, space, 'point_photo', 'side_id', sideId, {
+    includeDeleted: true,
+  });
+  for (const other of sidePhotos) {
+    if (other.id !== photo.id && other.slot === slot) {
       putRecord(db, space, 'point_photo', { ...other, slot: null });
     }
   }
@@ -185,7 +190,7 @@ function applyMutation(db: Database.Database, user: UserRow, m: Mutation): Outco
         return { applied: false, reason: `${parent} ${String(parentId)} not found` };
       }
     }
-    const refusal = statusRide(null);
+    const refusal = statusRide(null) ?? approvedRefusal(db, user, m.entity, null, changes);
     if (refusal) return { applied: false, reason: refusal };
     const record: StoredRecord = {
       ...DEFAULTS[m.entity],
@@ -213,6 +218,8 @@ function applyMutation(db: Database.Database, user: UserRow, m: Mutation): Outco
   }
 
   if (!existing) return { applied: false, reason: 'not found', gone: true };
+  const closed = approvedRefusal(db, user, m.entity, existing, changes);
+  if (closed) return { applied: false, reason: closed };
 
   if (m.op === 'delete') {
     if (existing.is_deleted !== true)

@@ -41,30 +41,46 @@ function renderer(): TinySDF {
   return sdf;
 }
 
-const ranges = new Map<string, Uint8Array>();
+type Glyph = ReturnType<TinySDF['draw']> & { id: number };
+
+// Every stack is drawn with the one font, so glyphs are kept per range alone: at most 256
+// ranges, whatever font names are asked for.
+const ranges = new Map<string, Glyph[]>();
+
+function glyphsOf(start: number, end: number, range: string): Glyph[] {
+  let glyphs = ranges.get(range);
+  if (!glyphs) {
+    const draw = renderer();
+    glyphs = [];
+    for (let id = Math.max(start, 32); id <= end; id += 1) {
+      glyphs.push({ ...draw.draw(String.fromCharCode(id)), id });
+    }
+    ranges.set(range, glyphs);
+  }
+  return glyphs;
+}
+
+/** How many ranges are kept drawn. */
+export const drawnRanges = () => ranges.size;
 
 /** The range "<start>-<end>" (256 code points) of a font stack, or null for a malformed range. */
 export function glyphRange(stack: string, range: string): Uint8Array | null {
-  const match = /^(\d+)-(\d+)$/.exec(range);
+  const match = /^(\d{1,5})-(\d{1,5})$/.exec(range);
   const start = Number(match?.[1]);
   const end = Number(match?.[2]);
   if (!match || start % 256 !== 0 || end !== start + 255 || end > 65535) return null;
-  const key = `${stack}|${range}`;
-  const cached = ranges.get(key);
-  if (cached) return cached;
-  const draw = renderer();
+  const glyphs = glyphsOf(start, end, `${start}-${end}`);
   const pbf = new Pbf();
   pbf.writeMessage(
     1,
     (_none: null, out: Pbf) => {
       out.writeStringField(1, stack);
       out.writeStringField(2, range);
-      for (let id = Math.max(start, 32); id <= end; id += 1) {
-        const glyph = draw.draw(String.fromCharCode(id));
+      for (const glyph of glyphs) {
         out.writeMessage(
           3,
           (_g: null, g: Pbf) => {
-            g.writeVarintField(1, id);
+            g.writeVarintField(1, glyph.id);
             if (glyph.glyphWidth > 0) g.writeBytesField(2, new Uint8Array(glyph.data));
             g.writeVarintField(3, glyph.glyphWidth);
             g.writeVarintField(4, glyph.glyphHeight);
@@ -78,7 +94,5 @@ export function glyphRange(stack: string, range: string): Uint8Array | null {
     },
     null,
   );
-  const bytes = pbf.finish();
-  ranges.set(key, bytes);
-  return bytes;
+  return pbf.finish();
 }

@@ -7,6 +7,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import GeoJSONVT from 'geojson-vt';
 import { fromGeojsonVt } from 'vt-pbf';
 
+import { compilePattern, HttpError } from '../service/http';
 import { glyphRange } from './glyphs';
 import { MAX_ZOOM, STREETS, styleDocument, tileJson } from './style';
 
@@ -79,56 +80,116 @@ export interface RunningTiles {
   close(): Promise<void>;
 }
 
-function reply(res: ServerResponse, status: number, type: string, body: Uint8Array | string) {
-  res.writeHead(status, {
-    'content-type': type,
+interface Answer {
+  status: number;
+  type: string;
+  body: Uint8Array | string;
+}
+
+export interface TileRoute {
+  /** A path pattern: "/tiles/:z/:x/:y.pbf". */
+  pattern: string;
+  handler(
+    params: Record<string, string>,
+    context: { base: string; options: TileServerOptions },
+  ): Answer | Promise<Answer>;
+}
+
+const json = (value: unknown): Answer => ({
+  status: 200,
+  type: 'application/json',
+  body: JSON.stringify(value),
+});
+const missing = (what: string): Answer => ({ status: 404, type: 'text/plain', body: what });
+
+const MAX_TILE_ZOOM = 22;
+
+/** The tile's z, x and y, or null when no such tile exists. */
+function tileAt(z: string, x: string, y: string): [number, number, number] | null {
+  const numbers = [z, x, y].map((text) => (/^\d{1,8}$/.test(text) ? Number(text) : NaN));
+  const [zoom = NaN, column = NaN, row = NaN] = numbers;
+  if (!(zoom <= MAX_TILE_ZOOM) || !(column < 2 ** zoom) || !(row < 2 ** zoom)) return null;
+  return [zoom, column, row];
+}
+
+/** Tiles drawn by `draw` at a pattern that names z, x and y in its own order. */
+function tileRoute(
+  pattern: string,
+  type: string,
+  draw: (z: number, x: number, y: number) => Uint8Array,
+): TileRoute {
+  return {
+    pattern,
+    handler: async ({ z = '', x = '', y = '' }, { options }) => {
+      const tile = tileAt(z, x, y);
+      if (!tile) return missing('no such tile');
+      if (options.tileDelayMs) await new Promise((r) => setTimeout(r, options.tileDelayMs));
+      return { status: 200, type, body: draw(...tile) };
+    },
+  };
+}
+
+export const TILE_ROUTES: TileRoute[] = [
+  { pattern: '/style.json', handler: (_p, { base }) => json(styleDocument(base)) },
+  { pattern: '/central-russia.json', handler: (_p, { base }) => json(tileJson(base)) },
+  {
+    pattern: '/fonts/:stack/:range.pbf',
+    handler: ({ stack = '', range = '' }) => {
+      const bytes = glyphRange(stack, range);
+      return bytes
+        ? { status: 200, type: 'application/x-protobuf', body: bytes }
+        : missing('no such range');
+    },
+  },
+  tileRoute('/tiles/:z/:x/:y.pbf', 'application/x-protobuf', vectorTile),
+  // Satellite addresses run z/y/x; the scheme's run z/x/y.
+  tileRoute('/satellite/:z/:y/:x.png', 'image/png', (z, x, y) => rasterTile('satellite', z, x, y)),
+  tileRoute('/scheme/:z/:x/:y.png', 'image/png', (z, x, y) => rasterTile('scheme', z, x, y)),
+];
+
+function reply(res: ServerResponse, answer: Answer) {
+  res.writeHead(answer.status, {
+    'content-type': answer.type,
     'access-control-allow-origin': '*',
     'cache-control': 'no-store',
   });
-  res.end(body);
+  res.end(answer.body);
 }
 
-const TILE = /^\/(tiles|satellite|scheme)\/(\d+)\/(\d+)\/(\d+)\.(pbf|png)$/;
-const FONT = /^\/fonts\/([^/]+)\/(\d+-\d+)\.pbf$/;
+const matchers = TILE_ROUTES.map((route) => ({ route, match: compilePattern(route.pattern) }));
+
+async function answer(path: string, base: string, options: TileServerOptions): Promise<Answer> {
+  for (const { route, match } of matchers) {
+    const params = match(path);
+    if (params) return route.handler(params, { base, options });
+  }
+  return missing('not found');
+}
 
 export function startTiles(options: TileServerOptions = {}): Promise<RunningTiles> {
   const host = options.host ?? '127.0.0.1';
   const requests: string[] = [];
   const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    let path: string;
+    try {
+      path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    } catch {
+      return reply(res, { status: 400, type: 'text/plain', body: 'bad request address' });
+    }
     requests.push(path);
     const base = `http://${req.headers.host ?? host}`;
-    const tile = TILE.exec(path);
-    const font = FONT.exec(path);
-    void (async () => {
-      if (path === '/style.json')
-        return reply(res, 200, 'application/json', JSON.stringify(styleDocument(base)));
-      if (path === '/central-russia.json')
-        return reply(res, 200, 'application/json', JSON.stringify(tileJson(base)));
-      if (font) {
-        const bytes = glyphRange(decodeURIComponent(font[1] ?? ''), font[2] ?? '');
-        return bytes
-          ? reply(res, 200, 'application/x-protobuf', bytes)
-          : reply(res, 404, 'text/plain', 'no such range');
-      }
-      if (tile) {
-        const [, kind, a, b, c] = tile;
-        const z = Number(a);
-        if (z > 22) return reply(res, 404, 'text/plain', 'no such zoom');
-        if (options.tileDelayMs) await new Promise((r) => setTimeout(r, options.tileDelayMs));
-        if (kind === 'tiles')
-          return reply(res, 200, 'application/x-protobuf', vectorTile(z, Number(b), Number(c)));
-        // Satellite addresses run z/y/x; the scheme's run z/x/y.
-        const [x, y] = kind === 'satellite' ? [Number(c), Number(b)] : [Number(b), Number(c)];
-        return reply(
-          res,
-          200,
-          'image/png',
-          rasterTile(kind === 'satellite' ? 'satellite' : 'scheme', z, x, y),
-        );
-      }
-      reply(res, 404, 'text/plain', 'not found');
-    })().catch((error: unknown) => reply(res, 500, 'text/plain', String(error)));
+    answer(path, base, options)
+      .catch((error: unknown): Answer => {
+        if (error instanceof HttpError) {
+          return { status: error.status, type: 'text/plain', body: error.detail };
+        }
+        console.error('[tiles]', error);
+        return { status: 500, type: 'text/plain', body: 'internal error' };
+      })
+      .then(
+        (done) => reply(res, done),
+        () => res.destroy(),
+      );
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -1,5 +1,6 @@
 import { Image, Pressable, View, type ImageSourcePropType } from 'react-native';
 
+import { FileImage } from './FileImage';
 import { Text } from './Text';
 import { colors, colorValue, metrics, type ColorName } from './theme';
 
@@ -78,8 +79,8 @@ export function RadioDot({ size = 40 }: { size?: number }) {
 
 export function PlateThumbnail({ uri }: { uri: string }) {
   return (
-    <Image
-      source={{ uri }}
+    <FileImage
+      uri={uri}
       resizeMode="cover"
       style={{
         width: PLATE_THUMBNAIL_SIZE,

@@ -7,6 +7,7 @@ import { useSignOut, useWaitingWork } from '../../app/signOut';
 import { appVersionLabel } from '../../app/telemetry';
 import { ChoiceScreen, Text, colors } from '../../packages/ui';
 import { confirmSignOut } from '../../app/confirmSignOut';
+import { DETECTION_DEBUG } from '../signs/buildFlags';
 import { adminHomeOptions, showBalance, type AdminHomeChoice } from './adminHome';
 import { adminServices } from './services';
 
@@ -26,6 +27,8 @@ export function AdminHomeRoute({ navigation }: RouteProps<'AdminHome'>) {
         return navigation.navigate('Team');
       case 'stats':
         return navigation.navigate('Stats');
+      case 'detectionDebug':
+        return navigation.navigate('DetectionDebug');
       case 'signOut':
         return void confirmSignOut(adminServices.showAlert, t, signOut, countWaiting);
     }
@@ -36,7 +39,7 @@ export function AdminHomeRoute({ navigation }: RouteProps<'AdminHome'>) {
       <ChoiceScreen
         title={t('brand')}
         brandTagline={t('brandTagline')}
-        options={adminHomeOptions(t)}
+        options={adminHomeOptions(t, DETECTION_DEBUG)}
         onSelect={onSelect}
         footer={<VersionFooter label={`v${appVersionLabel()}`} />}
       />

@@ -13,14 +13,12 @@ export function TeamUserEditRoute({ navigation, route }: RouteProps<'TeamUserEdi
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const editor = useUserEditor({ services: adminServices, userId, self, goBack });
   useLoadOnFocus(editor.load);
-  // The portrait camera comes with its own screen; until the stack has it the plate stays off.
-  const canTakePhoto = navigation.getState().routeNames.includes('TeamUserPhotoCapture');
   return (
     <TeamUserEditView
       editor={editor}
       onBack={goBack}
       onAddPhoto={
-        userId !== undefined && canTakePhoto
+        userId !== undefined
           ? () => navigation.navigate('TeamUserPhotoCapture', { userId })
           : undefined
       }

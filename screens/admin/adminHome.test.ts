@@ -1,7 +1,7 @@
 import { managerOnTestService, translations } from '../../test/admin';
 import { DEMO_BALANCE_KOPECKS } from '../../dev/service/seed';
 import { confirmSignOut } from '../../app/confirmSignOut';
-import { formatBalance, showBalance } from './adminHome';
+import { adminHomeOptions, formatBalance, showBalance } from './adminHome';
 import { LINK_PASSWORD_LENGTH, newLinkPassword } from './password';
 
 describe('formatBalance', () => {
@@ -14,6 +14,13 @@ describe('formatBalance', () => {
   ])('%d kopecks in %s read %s', (kopecks, language, text) => {
     expect(formatBalance(kopecks, language)).toBe(text);
   });
+});
+
+it.each([
+  [false, ['projects', 'balance', 'team', 'stats', 'signOut']],
+  [true, ['projects', 'balance', 'team', 'stats', 'detectionDebug', 'signOut']],
+])('with the detection debug switch %s the home lists %j', (on, ids) => {
+  expect(adminHomeOptions(translations('en').t, on).map((option) => option.id)).toEqual(ids);
 });
 
 describe('the balance alert', () => {

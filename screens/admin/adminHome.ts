@@ -4,14 +4,22 @@ import type { TFunction } from 'i18next';
 import type { ChoiceOption } from '../../packages/ui';
 import type { AdminServices } from './types';
 
-export type AdminHomeChoice = 'projects' | 'balance' | 'team' | 'stats' | 'signOut';
+export type AdminHomeChoice =
+  'projects' | 'balance' | 'team' | 'stats' | 'detectionDebug' | 'signOut';
 
-export function adminHomeOptions(t: TFunction): (ChoiceOption & { id: AdminHomeChoice })[] {
+type AdminHomeOption = ChoiceOption & { id: AdminHomeChoice };
+
+/** The choices; the detection debug entry only in builds that have that screen. */
+export function adminHomeOptions(t: TFunction, detectionDebug: boolean): AdminHomeOption[] {
+  const debug: AdminHomeOption[] = detectionDebug
+    ? [{ id: 'detectionDebug', label: 'Detection debug', color: 'greyDark' }]
+    : [];
   return [
     { id: 'projects', label: t('project.projects'), color: 'blue' },
     { id: 'balance', label: t('admin.balance'), color: 'orange' },
     { id: 'team', label: t('admin.team'), color: 'purple' },
     { id: 'stats', label: t('stats.title'), color: 'green' },
+    ...debug,
     { id: 'signOut', label: t('admin.signOut'), color: 'grey', textColor: 'black' },
   ];
 }

@@ -1,3 +1,6 @@
+import { captureUserPhoto } from '../../app/appSync';
+import { createTeamUserPhotoCaptureRoute } from './TeamUserPhotoCaptureRoute';
+
 export { AdminHomeRoute } from './AdminHomeRoute';
 export { StatsRoute } from './StatsRoute';
 export { TeamBrigadeEditRoute } from './TeamBrigadeEditRoute';
@@ -5,3 +8,5 @@ export { TeamBrigadesRoute } from './TeamBrigadesRoute';
 export { TeamRoute } from './TeamRoute';
 export { TeamUserEditRoute } from './TeamUserEditRoute';
 export { TeamUsersRoute } from './TeamUsersRoute';
+
+export const TeamUserPhotoCaptureRoute = createTeamUserPhotoCaptureRoute(captureUserPhoto);

@@ -1,7 +1,7 @@
 // A chat photo at full size, with its file offered to the share sheet.
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Image, ScrollView, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, useWindowDimensions, View } from 'react-native';
 
 import type { RouteProps } from '../../app/routes';
 import type { ChatClient } from '../../chat/client';
@@ -9,6 +9,7 @@ import type { ChatImage } from '../../chat/model';
 import { useChat } from '../../chat/ChatProvider';
 import { colors, metrics, NavHeader, Plate, Text } from '../../packages/ui';
 import { useFileViewUri } from '../../platform/fileView';
+import { PinchZoom } from './PinchZoom';
 import { imageBox } from './viewerLayout';
 
 export interface ChatImageDeps {
@@ -46,21 +47,15 @@ export function createChatImageRoute(deps: ChatImageDeps) {
     return (
       <View style={{ flex: 1, backgroundColor: colors.black }}>
         <NavHeader backLabel={t('common.back')} onBack={() => navigation.goBack()} />
-        <ScrollView
-          style={{ flex: 1 }}
-          contentContainerStyle={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center' }}
-          minimumZoomScale={1}
-          maximumZoomScale={5}
-          centerContent
-        >
-          {shown ? (
+        {shown ? (
+          <PinchZoom>
             <Image testID="chat-image" source={{ uri: shown }} resizeMode="contain" style={box} />
-          ) : error ? (
-            <Text color="red">{error}</Text>
-          ) : (
-            <ActivityIndicator color={colors.white} />
-          )}
-        </ScrollView>
+          </PinchZoom>
+        ) : (
+          <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+            {error ? <Text color="red">{error}</Text> : <ActivityIndicator color={colors.white} />}
+          </View>
+        )}
         <View style={{ padding: metrics.screenPadding }}>
           <Plate
             label={t('chat.share')}

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { RouteProps } from '../../app/routes';
 import { PodUploadScreen } from '../../packages/ui';
 import type { PickedFile } from '../../platform/documents';
+import { useSync } from '../../app/appSync';
 import { createPodUploader, isPodUploadFailure, type PodUploadDeps } from './upload';
 import { useSubmit } from './useSubmit';
 
@@ -30,6 +31,7 @@ export function createPodUploadRoute(deps: PodUploadRouteDeps) {
     const { busy, error, setError, submit } = useSubmit(describe);
     // One uploader per screen: it keeps a failed try's record for the next try.
     const [upload] = useState(() => createPodUploader(deps));
+    const { syncNow } = useSync();
 
     const pick = async () => {
       const picked = await deps.pickDocument('application/pdf').catch(() => null);
@@ -42,6 +44,9 @@ export function createPodUploadRoute(deps: PodUploadRouteDeps) {
       submit(async () => {
         if (!file) return;
         await upload(projectId, file);
+        // The new revision reaches the map and the split screen by the pull: one runs now, and
+        // the screen stays busy until it is through, so that they show the revision when opened.
+        await syncNow();
         navigation.replace('Project', { projectId, name, roomId });
       });
 

@@ -106,6 +106,12 @@ export function SatelliteButton({
   );
 }
 
+// Padlocks: a body with its shackle closed, or lifted out of it on the right; the kit's lock glyphs,
+// two triangles, read as the divider's button at this size.
+const PADLOCK_BODY = 'M5 10H19V21H5Z';
+const SHACKLE_CLOSED = 'M8 10V7A4 4 0 0 1 16 7V10';
+const SHACKLE_OPEN = 'M8 10V5A4 4 0 0 1 16 5V7';
+
 export function LayerLockButton({
   locked,
   label,
@@ -115,15 +121,28 @@ export function LayerLockButton({
   label: string;
   onPress: () => void;
 }) {
-  const color = locked ? 'green' : 'orange';
+  const ink = locked ? colors.white : colors.black;
   return (
-    <IconButton size={CONTROL} color={color} accessibilityLabel={label} onPress={onPress}>
-      <Glyph
-        glyph={locked ? 'lock' : 'unlock'}
-        size={CONTROL}
-        background={color}
-        ink={locked ? 'white' : 'black'}
-      />
+    <IconButton
+      size={CONTROL}
+      color={locked ? 'green' : 'orange'}
+      accessibilityLabel={label}
+      onPress={onPress}
+    >
+      <Svg
+        testID={locked ? 'padlock-closed' : 'padlock-open'}
+        width={28}
+        height={28}
+        viewBox="0 0 24 24"
+      >
+        <Path
+          d={locked ? SHACKLE_CLOSED : SHACKLE_OPEN}
+          stroke={ink}
+          strokeWidth={2.5}
+          fill="none"
+        />
+        <Path d={PADLOCK_BODY} fill={ink} />
+      </Svg>
     </IconButton>
   );
 }

@@ -9,13 +9,12 @@ import { failureText } from '../../api/errors';
 import type { ApiOperations } from '../../api/operations';
 import type { Pod } from '../../api/types';
 import type { RouteProps } from '../../app/routes';
-import { ChoiceScreen, metrics, type ChoiceOption } from '../../packages/ui';
+import { ChatTextSizePicker, ChoiceScreen, metrics, type ChoiceOption } from '../../packages/ui';
 import type { ValueCache } from '../../sync/caches';
 import { PROJECT_STATES, type ProjectState } from '../../sync/domain';
 import type { ChatTextSize } from '../../sync/types';
 import { VersionFooter } from '../admin/AdminHomeRoute';
 import { formatUploadDate } from '../pod/formatUploadDate';
-import { ChatTextSizePicker } from './ChatTextSizePicker';
 
 export interface ProjectMenuDeps {
   api: Pick<ApiOperations, 'getProject' | 'listPods'>;

@@ -33,6 +33,7 @@ function mount(content: SharedContent) {
       reencode: () => Promise.reject(new Error('no images here')),
       resolveLocation: async (text) => parseSharedLocation(text),
       isAppData: () => false,
+      realPath: async (path) => path,
       now: () => 1,
     }),
     projectsCache: { load: async () => null, save: async () => undefined },

@@ -4,6 +4,7 @@ import { createLocationResolver } from '../../chat/shareResolve';
 import { appDataFolders } from '../../platform/appData';
 import { reencodeAsJpeg } from '../../platform/imageEncoding';
 import { mapLinkRequest } from '../../platform/mapLinkRequest';
+import { resolveSharedPath } from '../../platform/shareIntent';
 import { projectsCache } from '../../sync/deviceData';
 import { createShareTargetRoute } from './ShareTarget';
 
@@ -14,6 +15,7 @@ export const ShareTargetRoute = createShareTargetRoute({
     reencode: reencodeAsJpeg,
     resolveLocation: createLocationResolver({ request: mapLinkRequest }),
     isAppData: (path) => insideFolders(path, APP_DATA),
+    realPath: resolveSharedPath,
     now: Date.now,
   }),
   projectsCache,

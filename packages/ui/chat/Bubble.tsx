@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
+import { dropReleaseClick } from '../../../platform/holdRelease';
 import { FileImage } from '../FileImage';
 import { Icon } from '../icons/Icon';
 import { Text } from '../Text';
@@ -280,6 +281,13 @@ export const Bubble = memo(function Bubble(props: BubbleProps) {
   const retry = m.refused && props.onRetry ? () => props.onRetry?.(m.eventId) : undefined;
   const onPress = retry ?? (withMenu ? open?.go : fallback);
   const pressable = actionable || retry !== undefined;
+  // The menu opens under the held finger; the lift must not close it again.
+  const held = fallback
+    ? () => {
+        dropReleaseClick();
+        fallback();
+      }
+    : undefined;
 
   const frame = (
     <Pressable
@@ -287,7 +295,7 @@ export const Bubble = memo(function Bubble(props: BubbleProps) {
       accessibilityLabel={retry ? strings.retry : undefined}
       disabled={!pressable}
       onPress={onPress}
-      onLongPress={withMenu ? () => undefined : fallback}
+      onLongPress={withMenu ? () => undefined : held}
       delayLongPress={withMenu ? MENU_HOLD_MS : FALLBACK_HOLD_MS}
       style={({ pressed }) => ({
         borderWidth: 2,

@@ -62,7 +62,13 @@ function ChecklistRow({ option, onToggle }: { option: ChecklistOption; onToggle?
           ) : (
             <AccentBar color="white" />
           )}
-          <Text variant="h2" numberOfLines={2} style={{ flex: 1, minWidth: 0 }}>
+          <Text
+            variant="h2"
+            numberOfLines={2}
+            adjustsFontSizeToFit
+            minimumFontScale={0.55}
+            style={{ flex: 1, minWidth: 0 }}
+          >
             {option.label}
           </Text>
           <View style={{ flexShrink: 0 }}>

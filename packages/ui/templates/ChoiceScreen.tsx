@@ -35,6 +35,7 @@ export type ChoiceScreenProps = {
 };
 
 const TITLE_BOX_HEIGHT = 200;
+const BLACK_FRAME = { borderWidth: 2, borderColor: colors.white };
 
 export function ChoiceScreen({
   title,
@@ -93,6 +94,8 @@ export function ChoiceScreen({
             progress={option.progress}
             disabled={option.disabled}
             onPress={onSelect ? () => onSelect(option.id) : undefined}
+            // A plate of the screen's own colour would not show as one without its frame.
+            style={option.color === 'black' && !option.disabled ? BLACK_FRAME : undefined}
           />
         ))}
         {footer}

@@ -103,10 +103,15 @@ function StatusChip({ kind, label }: { kind: MapStatusKind; label: string }) {
   );
 }
 
+// The vector map keeps its attribution at the top right, 8 px in; the strip stands below it.
+const ATTRIBUTION_ROOM = 28;
+
 function PodStrip({ pod, podSwitch }: { pod: MapPodTile; podSwitch: string }) {
   return (
     <View
+      testID="pod-strip"
       style={{
+        marginTop: ATTRIBUTION_ROOM,
         flexDirection: 'row',
         alignItems: 'center',
         gap: 6,

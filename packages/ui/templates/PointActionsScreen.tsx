@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
+
+import { FileImage } from '../FileImage';
 
 import { NavHeader, TitleBox } from '../headers';
 import { BrigadeMark, PlateThumbnail } from '../marks';
@@ -114,8 +116,8 @@ export function PointActionsScreen({
         style={{ paddingHorizontal: metrics.screenPadding, marginTop: 80, gap: metrics.rowGap }}
       >
         {mapSnapshotUri !== undefined ? (
-          <Image
-            source={{ uri: mapSnapshotUri }}
+          <FileImage
+            uri={mapSnapshotUri}
             resizeMode="cover"
             accessibilityIgnoresInvertColors
             style={{ width: '100%', height: 110, borderRadius: 8 }}
