@@ -16,6 +16,8 @@ const INSERT_BATCH = 200;
 
 /** The event id prefix of a message the device has not sent yet. */
 export const LOCAL_ECHO_PREFIX = 'local:';
+// The first id after every id with the prefix: its last character, one higher.
+const ECHO_PREFIX_END = `${LOCAL_ECHO_PREFIX.slice(0, -1)};`;
 
 export interface ChatAnchor {
   timestamp: number;
@@ -134,8 +136,14 @@ export function createChatStore<M extends ChatMessageRecord = ChatMessageRecord>
       ),
 
     // Echoes are few, so the newest of any number is all of them.
+    // A range of the event id key, so a long room is not read through for its few echoes; the
+    // "+" keeps SQLite from walking the room's index instead.
     localEchoes: (roomId) =>
-      page('room_id = ? AND event_id LIKE ?', [roomId, `${LOCAL_ECHO_PREFIX}%`], -1),
+      page(
+        '+room_id = ? AND event_id >= ? AND event_id < ?',
+        [roomId, LOCAL_ECHO_PREFIX, ECHO_PREFIX_END],
+        -1,
+      ),
 
     async loadRoomMeta() {
       const db = await connection();
