@@ -105,7 +105,9 @@ describe('scroll following', () => {
     expect(run([{ type: 'unreadShown', id: 'u1' }], state).effects).toEqual([]);
   });
 
-  it('asks for older rows after a jump to the unread row only once the user drags', () => {
+  it('asks for older rows in a room with an unread row only once the user drags', () => {
+    const waiting = run([{ type: 'layout' }, { type: 'content', firstUnread: 'u1' }]).state;
+    expect(run([scrollAt(300)], waiting).effects).toEqual([]);
     const jumped = run([
       { type: 'content', firstUnread: 'u1' },
       { type: 'unreadShown', id: 'u1' },

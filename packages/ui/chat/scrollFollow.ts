@@ -7,6 +7,8 @@ export interface ScrollState {
   dragged: boolean;
   /** The first-unread id already jumped to. */
   jumpedFor: string | null;
+  /** The first-unread id the last content change named. */
+  unread: string | null;
   /** The list stands where it first belongs (at the end or at the unread row), or was moved. */
   settled: boolean;
   /** The content height when older rows were last asked for. */
@@ -41,6 +43,7 @@ export const INITIAL_SCROLL: ScrollState = {
   nearTop: false,
   dragged: false,
   jumpedFor: null,
+  unread: null,
   settled: false,
   askedAt: null,
 };
@@ -58,7 +61,7 @@ export function scrollStep(state: ScrollState, event: ScrollEvent): [ScrollState
       if (atBottom && !state.atBottom) effects.push('reachBottom');
       // Asked again on entering the zone, and while in it each time older rows have come in.
       // Rows put in above would move the first unread row the list holds until the user drags.
-      const holdsUnread = state.jumpedFor !== null && !state.dragged;
+      const holdsUnread = !state.dragged && (state.unread !== null || state.jumpedFor !== null);
       const ask =
         nearTop &&
         state.settled &&
@@ -72,6 +75,7 @@ export function scrollStep(state: ScrollState, event: ScrollEvent): [ScrollState
     }
     case 'content': {
       const { firstUnread } = event;
+      state = { ...state, unread: firstUnread ?? null };
       // The user's own new message is shown, also after the jump to the first unread one.
       if (event.ownNew) {
         return follow({ ...state, atBottom: true, jumpedFor: firstUnread ?? state.jumpedFor });
