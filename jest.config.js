@@ -5,8 +5,9 @@ module.exports = {
   transform: {
     '^.+\\.onnx$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
   },
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/.data/'],
-  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
+  // Patterns are regular expressions: the dot of the data folder is escaped.
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '<rootDir>/\\.data/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/\\.data/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-menu|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@maplibre/.*|@mapbox/.*|geojson-vt|pbf))',
   ],

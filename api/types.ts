@@ -188,8 +188,8 @@ export interface SuggestedBox {
   y: number;
   width: number;
   height: number;
-  sign_class: string;
-  variant: string | null;
+  sign_class?: string | null;
+  variant?: string | null;
   /** "llm", "conflict" or another value. */
   origin: string;
 }

@@ -12,9 +12,11 @@ import { preloadSignClassifier, preloadSignDetector } from '../signs/models';
 import { LanguageScreen } from './LanguageScreen';
 import { onDemand, useOnDemand } from './onDemand';
 import { rootView } from './rootView';
+import { formatUploadDate } from '../screens/pod/formatUploadDate';
 import { SESSION_RESTORE_WAIT_MS } from '../platform/config';
 import { setTelemetryUser } from './telemetry';
 import { useLoginLink } from './useLoginLink';
+import { useOtherUserWork } from './useOtherUserWork';
 import { WorkTypeGate } from './WorkTypeGate';
 import { readWorkTypeStored } from './workType';
 
@@ -62,6 +64,8 @@ export function Root() {
 
   // Inside the signed-in app the sign-out boundary ends a refused session after its clean-up;
   // before it stands (the work-type gate) the session ends here.
+  const otherUserWorkUntil = useOtherUserWork(view === 'sign-in');
+
   const boundaryStands = view === 'signed-in';
   useEffect(() => {
     if (status !== 'signed-in' || boundaryStands) return;
@@ -88,6 +92,13 @@ export function Root() {
           initialLogin={prefill?.login ?? session.endedLogin ?? undefined}
           initialPassword={prefill?.password}
           error={session.error}
+          notice={
+            otherUserWorkUntil === null
+              ? null
+              : t('sync.otherUserWork', {
+                  date: formatUploadDate(new Date(otherUserWorkUntil).toISOString()),
+                })
+          }
           busy={session.busy}
           renderKeyboardAvoider={keyboardAvoider}
           onLanguagePress={() => setLanguageOpen(true)}

@@ -117,8 +117,9 @@ export type RootStackParamList = {
   PointWorkKind: { projectId: string; pointId: string; action: PointAction };
   PointKind: PointKindRouteParams;
   PointType: WorkParams & { action: PointAction };
-  NewSignType: { actionId: string; action: PointAction; [passedOn: string]: unknown };
-  PointMount: WorkParams & { action: PointAction; titleKey: string };
+  NewSignType: WorkParams & { action: PointAction };
+  /** Without `titleKey` the title names the work's kind. */
+  PointMount: WorkParams & { action: PointAction; titleKey?: string };
   PointMontageKind: WorkParams;
   PointMontageItems: WorkParams;
   PointMontageOtherType: WorkParams;
@@ -145,7 +146,7 @@ export type RootStackParamList = {
   };
   /** Without `sideId` for a new side. */
   SideAttention: WorkParams & { sideId?: string; direction: WrapDirection; slot: WrapSlot };
-  SidePhoto: SideParams & { slot: WrapSlot };
+  SidePhoto: WorkParams & { sideId?: string; direction: WrapDirection; slot: WrapSlot };
   SideSignsCheck: SideParams & { phase: WrapSlot };
   SideReview: WorkParams;
   Split: { projectId: string; name: string; pointId?: string; podId?: string };

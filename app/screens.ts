@@ -34,10 +34,34 @@ import {
   PointKindRoute,
   PointWorkKindRoute,
 } from '../screens/point';
+import {
+  NewSignTypeRoute,
+  PointMontageItemsRoute,
+  PointMontageKindRoute,
+  PointMontageOtherNewTypeRoute,
+  PointMontageOtherTypeRoute,
+  PointMontagePhotoCaptureRoute,
+  PointMontagePhotosRoute,
+  PointMountRoute,
+  PointOtherItemNewRoute,
+  PointOtherItemsRoute,
+  PointTypeRoute,
+  SideAttentionRoute,
+  SidePhotoRoute,
+  SideReviewRoute,
+  SideSignsCheckRoute,
+  SideStepPhotoRoute,
+} from '../screens/steps';
 import { OfflineMapsRoute } from '../screens/map/OfflineMapsRoute';
 import { ProjectsRoute } from '../screens/projects/ProjectsRoute';
 import { ShareTargetRoute } from '../screens/share/ShareTargetRoute';
-import { DETECTION_DEBUG_ROUTE, DetectionDebugRoute } from '../screens/signs';
+import {
+  DETECTION_DEBUG_ROUTE,
+  DetectionDebugRoute,
+  SignCategoryRoute,
+  SignPhotoRoute,
+  SignsSidesRoute,
+} from '../screens/signs';
 import type { RouteName, RouteProps } from './routes';
 
 export type ScreenTable = { [Name in RouteName]?: ComponentType<RouteProps<Name>> };
@@ -74,6 +98,25 @@ export const SCREENS: ScreenTable = {
   PointWorkKind: PointWorkKindRoute,
   PointKind: PointKindRoute,
   PointBrigade: PointBrigadeRoute,
+  PointType: PointTypeRoute,
+  NewSignType: NewSignTypeRoute,
+  PointMount: PointMountRoute,
+  PointMontageKind: PointMontageKindRoute,
+  PointMontageItems: PointMontageItemsRoute,
+  PointMontageOtherType: PointMontageOtherTypeRoute,
+  PointMontageOtherNewType: PointMontageOtherNewTypeRoute,
+  PointMontagePhotos: PointMontagePhotosRoute,
+  PointMontagePhotoCapture: PointMontagePhotoCaptureRoute,
+  PointOtherItems: PointOtherItemsRoute,
+  PointOtherItemNew: PointOtherItemNewRoute,
+  SideStepPhoto: SideStepPhotoRoute,
+  SideAttention: SideAttentionRoute,
+  SidePhoto: SidePhotoRoute,
+  SideSignsCheck: SideSignsCheckRoute,
+  SideReview: SideReviewRoute,
+  PointMontageSignsSides: SignsSidesRoute,
+  PointMontageSignsPhoto: SignPhotoRoute,
+  PointMontageSignsCategory: SignCategoryRoute,
   // A developer screen, only in builds that switch it on.
   ...(DETECTION_DEBUG_ROUTE ? { DetectionDebug: DetectionDebugRoute } : {}),
 };

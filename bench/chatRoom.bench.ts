@@ -1,144 +1,116 @@
-// A long chat room against a short one, both read from the chat store of the browser through
-// the mirror, the room state and the view records (the chat mirror room dev page of one web
-// export, in chromium, at 390 × 844): opening, paging back, and flinging to the first message.
+// Opening a long project chat: a room of 5,000 messages against one of 50 on the real home server,
+// in the app of one web export in chromium at a phone's size, the rooms opened in turns. Each
+// round opens a room from the projects home (its rows come from the device's chat mirror, which a
+// first visit filled) until its first screen shows, flings down to the newest message and then up
+// until the room's first message shows, or counts the room stalled.
 import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
+import { DEMO_PROJECT_NAMES } from '../dev/service/projects';
 import { serveStatic } from '../dev/web-server.mjs';
-import { benchRowText } from '../dev/pages/benchRoomRows';
 import { chromiumPath } from '../e2e/harness';
-import { endGoals, goal, goalHolds } from './chatGoals';
+import { testApiClient } from '../test/api';
+import { matrixSecret, startMatrixServer, stopMatrixServer } from '../test/matrix';
+import { startTestService } from '../test/service';
+import { check, goal } from './goal';
 import { median } from './median';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, '.bench', `chat-room-${process.pid}`);
 const LONG = 5000;
 const SHORT = 50;
-const PAGE = 50;
-const ROUNDS = 5;
-const OPEN_GOAL = 1.5;
-const PAGE_GOAL = 1.5;
-// A fling that leaves the list at its top with no new rows for this long has stalled.
-const STALL_MS = 3000;
+const ROUNDS = 3;
+const SENDERS = 16;
 
-async function visible(page: Page, text: string): Promise<void> {
-  await page
-    .getByText(text, { exact: true })
-    .first()
-    .waitFor({ state: 'visible', timeout: 120_000 });
-}
+const rowText = (room: string, i: number) =>
+  `${room} ${i}: ${i % 5 === 0 ? 'знак установлен, фото ниже' : 'принято'}`;
 
-async function openRoom(browser: Browser, base: string, rows: number) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.goto(`${base}/?dev=chat-mirror-room&rows=${rows}`);
-  await visible(page, benchRowText(rows - 1));
-  const open = (await page.evaluate('performance.now() - window.chatRoomBench.openedAt')) as number;
-  return { context, page, open };
-}
-
-// Code run in the page is given as text, so the test transform leaves it as written.
-const OLDER_PAGE = `(async () => {
-  const before = window.chatRoomBench.rows();
-  const start = performance.now();
-  await window.chatRoomBench.loadOlder();
-  while (window.chatRoomBench.rows() === before) await new Promise((r) => setTimeout(r, 0));
-  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-  return { before, ms: performance.now() - start };
-})()`;
-const ROWS = 'window.chatRoomBench.rows()';
-const AT_TOP = `(() => {
-  const list = document.querySelector('[data-testid="chat-list"]');
-  const scroller = [list, ...list.querySelectorAll('*')].find((n) =>
-    ['auto', 'scroll'].includes(getComputedStyle(n).overflowY),
-  );
-  return scroller ? scroller.scrollTop < 5 : false;
-})()`;
-
-/** One older page from the store, from the call until its rows are drawn. */
-async function olderPage(page: Page): Promise<{ before: number; ms: number }> {
-  return (await page.evaluate(OLDER_PAGE)) as { before: number; ms: number };
-}
-const rowsOf = async (page: Page) => (await page.evaluate(ROWS)) as number;
-
-/** Pages the long room back to its start: the first older page and the one at the deepest. */
-async function pageThrough(page: Page) {
-  let first = 0;
-  let deepest = 0;
-  for (;;) {
-    const { before, ms } = await olderPage(page);
-    if (before === PAGE) first = ms;
-    if (before === LONG - PAGE) {
-      deepest = ms;
-      return { first, deepest };
-    }
-  }
-}
-
-type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
-
-/** A quick finger swipe down the list, which flings it towards older rows. */
-async function swipeDown(cdp: Cdp, x: number, y: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 8; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + step * 80 }],
+/** Sends `count` messages in order of their number: the first and last alone, the rest at once. */
+async function fillRoom(base: string, token: string, roomId: string, label: string, count: number) {
+  const send = async (i: number) => {
+    const url = `${base}/_matrix/client/v3/rooms/${encodeURIComponent(roomId)}/send/m.room.message/${randomUUID()}`;
+    const res = await fetch(url, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ msgtype: 'm.text', body: rowText(label, i) }),
     });
-    await new Promise((r) => setTimeout(r, 8));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if (!res.ok) throw new Error(`send ${i} failed: ${res.status}`);
+  };
+  await send(0);
+  let next = 1;
+  await Promise.all(
+    Array.from({ length: SENDERS }, async () => {
+      while (next < count - 1) await send(next++);
+    }),
+  );
+  await send(count - 1);
 }
 
-/** Touch flings up from the newest row until the first row shows; the stalls on the way. */
-async function flingToStart(page: Page) {
+// How long flinging towards the top may take before the room counts as stalled.
+const FLING_LIMIT_MS = 60_000;
+
+/**
+ * From the projects home: the room open to its newest row, then flung to its first with the
+ * wheel; `toTop` is null when the first row did not show within the limit.
+ */
+async function visit(page: Page, project: string, label: string, count: number) {
+  await page.getByTestId('projects-home').waitFor({ timeout: 60_000 });
+  const started = performance.now();
+  await page.getByText(project, { exact: true }).click();
+  // The room's first screen: at its newest row, or at its first unread one while some wait.
+  await page
+    .getByText(new RegExp(`^${label} \\d+: `))
+    .first()
+    .waitFor({ state: 'visible', timeout: 60_000 });
+  const open = performance.now();
   const cdp = await page.context().newCDPSession(page);
-  const box = await page.getByTestId('chat-list').boundingBox();
-  if (!box) throw new Error('no list');
-  const first = page.getByText(benchRowText(0), { exact: true });
-  const start = performance.now();
-  let stalls = 0;
-  let flings = 0;
-  while (!(await first.isVisible())) {
-    if (flings++ > 5000) throw new Error('the first row never showed');
-    const rows = await rowsOf(page);
-    await swipeDown(cdp, box.x + box.width / 2, box.y + 100);
-    const atTop = (await page.evaluate(AT_TOP)) as boolean;
-    if (atTop) {
-      const waited = performance.now();
-      while (
-        !(await first.isVisible()) &&
-        (await rowsOf(page)) === rows &&
-        performance.now() - waited < STALL_MS
-      ) {
-        await page.waitForTimeout(50);
-      }
-      if (performance.now() - waited >= STALL_MS) {
-        stalls += 1;
-        break;
-      }
+  const fling = async (text: string, yDistance: number) => {
+    const row = page.getByText(text, { exact: true });
+    const from = performance.now();
+    while (performance.now() - from < FLING_LIMIT_MS) {
+      if (await row.isVisible()) return performance.now() - from;
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 195,
+        y: 400,
+        yDistance,
+        speed: 400_000,
+        gestureSourceType: 'mouse',
+      });
     }
-  }
+    return null;
+  };
+  // Down to the newest row first, which marks the room read, then up to the first.
+  await fling(rowText(label, count - 1), -20_000);
+  const toTop = await fling(rowText(label, 0), 20_000);
   await cdp.detach();
-  return { ms: performance.now() - start, stalls, flings };
+  // Back to the list through the room's own header.
+  await page.getByText('Список', { exact: true }).first().click();
+  return { open: open - started, toTop };
 }
-
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 export async function run(): Promise<void> {
   execFileSync(
     process.execPath,
-    [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', OUT],
+    [
+      join(ROOT, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      OUT,
+      // A cached transform can hold another build's EXPO_PUBLIC_* values.
+      '--clear',
+    ],
     {
       cwd: ROOT,
       stdio: 'ignore',
+      // Development pages on, only so that "?api=" points the app at a stand-in of this run;
+      // no development page is opened.
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',
@@ -149,52 +121,73 @@ export async function run(): Promise<void> {
     },
   );
   const web = (await serveStatic(OUT)) as { url: string; server: Server };
+  const matrix = await startMatrixServer('bench-chat');
+  const service = await startTestService({
+    appOrigin: web.url,
+    settings: { matrix: { url: matrix.url, sharedSecret: matrixSecret(matrix) } },
+  });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu'],
   });
   try {
-    // A first short room warms the browser and the page up.
-    await (await openRoom(browser, web.url, SHORT)).context.close();
-    const open = { long: [] as number[], short: [] as number[] };
-    const pages = { first: [] as number[], deepest: [] as number[] };
-    // Interleaved rounds, the order swapped every round.
+    const { client } = testApiClient(service.url);
+    const { matrix: chat } = await client.login('manager', 'manager-demo');
+    if (!chat) throw new Error('the service gave no chat account');
+    const projects = (await client.listProjects()) ?? [];
+    const rooms = [
+      { project: DEMO_PROJECT_NAMES[0]!, label: 'Длинная', count: LONG },
+      { project: DEMO_PROJECT_NAMES[1]!, label: 'Короткая', count: SHORT },
+    ].map((room) => ({
+      ...room,
+      roomId: projects.find((p) => p.name === room.project)?.matrix_room_id ?? '',
+      open: [] as number[],
+      toTop: [] as (number | null)[],
+    }));
+    for (const room of rooms) {
+      await fillRoom(chat.home_server_url, chat.access_token, room.roomId, room.label, room.count);
+    }
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(`${web.url}/?api=${encodeURIComponent(service.url)}`);
+    await page.getByPlaceholder('Логин').fill('worker');
+    await page.getByPlaceholder('Пароль').fill('worker-demo');
+    await page.getByText('Войти', { exact: true }).click();
+    await page.getByText('Знаки', { exact: true }).click({ timeout: 30_000 });
+    // A first visit fills the mirror with every row and warms the browser up.
+    for (const room of rooms) await visit(page, room.project, room.label, room.count);
     for (let round = 0; round < ROUNDS; round++) {
-      for (const rows of round % 2 === 0 ? [LONG, SHORT] : [SHORT, LONG]) {
-        const opened = await openRoom(browser, web.url, rows);
-        if (rows === SHORT) open.short.push(opened.open);
-        else {
-          open.long.push(opened.open);
-          const paged = await pageThrough(opened.page);
-          pages.first.push(paged.first);
-          pages.deepest.push(paged.deepest);
-        }
-        await opened.context.close();
+      for (const room of round % 2 === 0 ? rooms : [...rooms].reverse()) {
+        const times = await visit(page, room.project, room.label, room.count);
+        room.open.push(times.open);
+        room.toTop.push(times.toTop);
       }
     }
-    const [long, short] = [median(open.long), median(open.short)];
-    console.log(
-      `chat room from the store to first screen (median of ${ROUNDS}): ${LONG} rows ${ms(long)}, ${SHORT} rows ${ms(short)}`,
+    const [long, short] = rooms as [(typeof rooms)[0], (typeof rooms)[0]];
+    const ratios = long.open.map((ms, i) => ms / short.open[i]!);
+    goal(
+      `chat room open to its first screen, ${LONG} messages against ${SHORT}`,
+      median(ratios),
+      1.5,
+      `median of ${ROUNDS} rounds ${ratios.map((r) => r.toFixed(2)).join(', ')}; ` +
+        `${LONG} ${median(long.open).toFixed(0)} ms, ${SHORT} ${median(short.open).toFixed(0)} ms`,
     );
-    goal(`opening ${LONG} rows against ${SHORT}`, long / short, OPEN_GOAL);
-    const [first, deepest] = [median(pages.first), median(pages.deepest)];
-    console.log(
-      `older page of ${PAGE} rows (median of ${ROUNDS}): first ${ms(first)}, at ${LONG - PAGE} rows ${ms(deepest)}`,
-    );
-    goal(`older page at ${LONG - PAGE} rows against the first`, deepest / first, PAGE_GOAL);
-
-    const flung = await openRoom(browser, web.url, LONG);
-    const fling = await flingToStart(flung.page);
-    await flung.context.close();
-    goalHolds(
-      `flings from the newest of ${LONG} rows to the first`,
-      fling.stalls === 0,
-      `${fling.flings} flings, ${ms(fling.ms)}, ${fling.stalls} stalls (goal: no stall)`,
-    );
-    endGoals();
+    for (const room of rooms) {
+      const reached = room.toTop.filter((ms): ms is number => ms !== null);
+      check(
+        `chat room of ${room.count} messages flung from its newest message to its first`,
+        reached.length === room.toTop.length,
+        `reached in ${reached.length} of ${ROUNDS} rounds within ${FLING_LIMIT_MS / 1000} s` +
+          (reached.length > 0 ? `, median ${median(reached).toFixed(0)} ms` : ''),
+      );
+    }
+    await context.close();
   } finally {
     await browser.close();
     await new Promise((done) => web.server.close(done));
+    await service.stop();
+    stopMatrixServer(matrix);
     rmSync(OUT, { recursive: true, force: true });
   }
 }

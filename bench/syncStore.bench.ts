@@ -1,25 +1,25 @@
-// Sync store writes against raw better-sqlite3 statements doing the same work on the same kind of
-// file, in the app's journal settings, in one run. Each side gets a fresh database file in a
-// temporary folder.
+// Sync store and engine writes against raw better-sqlite3 statements doing the same work on the
+// same kind of file, in the app's journal settings, in one run, the sides in turns. Each side gets
+// a fresh database file in a temporary folder; the store runs on the driver the app has, which
+// keeps its compiled statements.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { migrate, setJournal } from '../sync/database';
-import {
-  createSqliteStore,
-  entryParams,
-  INSERT_ENTRY,
-  INSERT_RECORD,
-  recordParams,
-  type OutboxEntry,
-} from '../sync/syncStore';
+import { createSyncEngine } from '../sync/engine';
+import { createSqliteStore, INSERT_ENTRY, INSERT_RECORD, recordParams } from '../sync/syncStore';
+import type { SyncTransport } from '../sync/transport';
+import { uuidv7 } from '../sync/uuid';
 import { openTestDatabase } from '../test/sqlite';
+import { goal, interleaved, ms, time } from './goal';
+import { median } from './median';
 
 const BULK_RECORDS = 20_000;
 const BATCH = 500;
-const SINGLE_CHANGES = 10_000;
+const SINGLE_CHANGES = 5_000;
+const ROUNDS = 7;
 
 const folder = mkdtempSync(join(tmpdir(), 'sync-bench-'));
 let files = 0;
@@ -35,23 +35,11 @@ const pointRecord = (i: number) => ({
   is_done: false,
   is_deleted: false,
 });
-const outboxEntry = (record: ReturnType<typeof pointRecord>, i: number): OutboxEntry => ({
-  id: `0190${hex(i, 8)}-0000-7000-9000-${hex(i, 12)}`,
-  entity: 'point',
-  op: 'create',
-  entityId: record.id,
-  payload: { project_id: record.project_id, lat: record.lat, lng: record.lng, kind: record.kind },
-  createdAt: new Date(1_700_000_000_000 + i).toISOString(),
-});
 
 const bulk = Array.from({ length: BULK_RECORDS }, (_, i) => pointRecord(i));
 const batches = Array.from({ length: BULK_RECORDS / BATCH }, (_, b) =>
   bulk.slice(b * BATCH, (b + 1) * BATCH),
 );
-const singles = Array.from({ length: SINGLE_CHANGES }, (_, i) => {
-  const record = pointRecord(BULK_RECORDS + i);
-  return { record, entry: outboxEntry(record, i) };
-});
 
 async function openStore() {
   const db = openTestDatabase(nextFile());
@@ -77,12 +65,6 @@ async function openRaw() {
   };
 }
 
-async function time(work: () => Promise<void> | void): Promise<number> {
-  const start = process.hrtime.bigint();
-  await work();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
 async function storeBulk(): Promise<number> {
   const { store, close } = await openStore();
   const ms = await time(async () => {
@@ -104,65 +86,81 @@ async function rawBulk(): Promise<number> {
   return ms;
 }
 
-// One change as the sync engine writes it: the record and its entry in one transaction.
-async function storeSingles(): Promise<number> {
+// Changes never reach the network here.
+const offline: SyncTransport = {
+  pull: () => Promise.reject(new Error('offline')),
+  push: () => Promise.reject(new Error('offline')),
+};
+
+// A whole change as a screen makes it: the engine's write queue, its ids and time, the record
+// and its entry committed in one transaction, and the listeners told.
+async function engineSingles(): Promise<number> {
   const { store, close } = await openStore();
+  const engine = createSyncEngine(store, offline);
+  engine.onQueued(() => undefined);
   const ms = await time(async () => {
-    for (const { record, entry } of singles) {
-      await store.commit([{ entity: 'point', records: [record] }], entry);
+    for (let i = 0; i < SINGLE_CHANGES; i++) {
+      await engine.createPoint({ projectId: 'project-1', lat: 55.75 + i / 1e6, lng: 37.61 });
     }
   });
   close();
   return ms;
 }
 
+// The same work by hand: two fresh ids, the time, the record and its entry in one transaction.
 async function rawSingles(): Promise<number> {
   const { db, insertRecord, insertEntry } = await openRaw();
-  const writeChange = db.transaction(({ record, entry }: (typeof singles)[number]) => {
+  const writeChange = db.transaction((i: number) => {
+    const record = {
+      id: uuidv7(),
+      project_id: 'project-1',
+      lat: 55.75 + i / 1e6,
+      lng: 37.61,
+      kind: 'default',
+      is_deleted: false,
+    };
+    const payload = {
+      project_id: record.project_id,
+      lat: record.lat,
+      lng: record.lng,
+      kind: 'default',
+    };
     insertRecord.run(...recordParams('point', record));
-    insertEntry.run(...entryParams(entry));
+    insertEntry.run(
+      uuidv7(),
+      'point',
+      'create',
+      record.id,
+      JSON.stringify(payload),
+      new Date().toISOString(),
+    );
   });
   const ms = await time(() => {
-    for (const change of singles) writeChange(change);
+    for (let i = 0; i < SINGLE_CHANGES; i++) writeChange(i);
   });
   db.close();
   return ms;
 }
 
 const perSecond = (count: number, ms: number) => ((count / ms) * 1000).toFixed(0);
-
-function report(label: string, storeMs: number, rawMs: number, count?: number): void {
-  const rates =
-    count === undefined
-      ? ''
-      : ` (store ${perSecond(count, storeMs)}/s, raw ${perSecond(count, rawMs)}/s in WAL, synchronous NORMAL)`;
-  console.log(
-    `${label}: store ${storeMs.toFixed(0)} ms, raw ${rawMs.toFixed(0)} ms, ratio ${(storeMs / rawMs).toFixed(2)}${rates}`,
-  );
-}
-
-/** Best of two rounds each, the order swapped in the second, so neither side always runs warm. */
-async function compare(
-  label: string,
-  store: () => Promise<number>,
-  raw: () => Promise<number>,
-  count?: number,
-): Promise<void> {
-  const storeMs = [await store()];
-  const rawMs = [await raw()];
-  rawMs.push(await raw());
-  storeMs.push(await store());
-  report(label, Math.min(...storeMs), Math.min(...rawMs), count);
-}
+const rounds = (values: number[]) => values.map((v) => v.toFixed(2)).join(', ');
 
 export async function run(): Promise<void> {
   try {
-    await compare(`${BULK_RECORDS} records in transactions of ${BATCH}`, storeBulk, rawBulk);
-    await compare(
-      `${SINGLE_CHANGES} single changes (record + outbox entry)`,
-      storeSingles,
-      rawSingles,
-      SINGLE_CHANGES,
+    const bulkRun = await interleaved(ROUNDS, storeBulk, rawBulk);
+    goal(
+      `${BULK_RECORDS} records in transactions of ${BATCH}, store against raw inserts`,
+      bulkRun.ratio,
+      1.5,
+      `median of ${ROUNDS} rounds ${rounds(bulkRun.ratios)}`,
+    );
+    const singles = await interleaved(ROUNDS, engineSingles, rawSingles);
+    const [e, r] = [median(singles.subject), median(singles.baseline)];
+    goal(
+      `${SINGLE_CHANGES} whole single changes (engine.createPoint) against raw inserts of the record and its entry`,
+      singles.ratio,
+      1.5,
+      `median of ${ROUNDS} rounds ${rounds(singles.ratios)}; engine ${ms(e)}, ${perSecond(SINGLE_CHANGES, e)}/s, raw ${ms(r)}, ${perSecond(SINGLE_CHANGES, r)}/s, WAL, synchronous NORMAL`,
     );
   } finally {
     rmSync(folder, { recursive: true, force: true });

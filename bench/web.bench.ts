@@ -1,17 +1,18 @@
-// The web build's weight and start: the JavaScript the export ships (raw and gzip), the part of
-// it that the browser fetches up to the sign-in screen, and the time from navigation to that
-// screen in chromium, each against a blank Expo app exported and loaded the same way in the same
-// run.
+// The web build's weight and start: the code the export ships (raw and gzip: chunks, workers and
+// wasm), the part of it that the browser fetches up to the sign-in screen, and the time from
+// navigation to that screen in chromium, each against a blank Expo app exported and loaded the
+// same way in the same run, the two loaded in turns.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { basename, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
 import { serveStatic } from '../dev/web-server.mjs';
 import { chromiumPath } from '../e2e/harness';
+import { goal, note } from './goal';
 import { median } from './median';
 
 const ROOT = resolve(__dirname, '..');
@@ -34,7 +35,7 @@ import { View } from 'react-native';
 registerRootComponent(() => <View testID="blank" style={{ flex: 1, backgroundColor: '#000' }} />);`,
 };
 
-function exportWeb(projectDir: string, outDir: string): void {
+export function exportWeb(projectDir: string, outDir: string): void {
   execFileSync(
     process.execPath,
     [
@@ -55,13 +56,24 @@ function exportWeb(projectDir: string, outDir: string): void {
   );
 }
 
-const JS_DIR = '_expo/static/js/web';
+// Code in every form the browser runs: the bundle's chunks, workers (the map's) and wasm (the
+// database's), wherever in the export they lie.
+const CODE = /\.(js|mjs|wasm)$/;
 
-function jsSize(outDir: string, names = readdirSync(join(outDir, JS_DIR))) {
+/** The export's code files, as paths from its root with a leading slash. */
+function codeFiles(outDir: string, folder = ''): string[] {
+  return readdirSync(join(outDir, folder), { withFileTypes: true }).flatMap((entry) => {
+    const path = `${folder}/${entry.name}`;
+    if (entry.isDirectory()) return codeFiles(outDir, path);
+    return CODE.test(entry.name) ? [path] : [];
+  });
+}
+
+function codeSize(outDir: string, paths = codeFiles(outDir)) {
   let raw = 0;
   let gzip = 0;
-  for (const name of names.filter((f) => f.endsWith('.js'))) {
-    const file = join(outDir, JS_DIR, name);
+  for (const path of paths) {
+    const file = join(outDir, path);
     raw += statSync(file).size;
     gzip += gzipSync(readFileSync(file), { level: 9 }).length;
   }
@@ -76,7 +88,7 @@ interface Target {
 
 interface Loads {
   times: number[];
-  /** The export's scripts that the page and its workers fetched before the screen showed. */
+  /** The export's code files that the page and its workers fetched before the screen showed. */
   scripts: string[];
 }
 
@@ -84,8 +96,8 @@ async function loadOnce(browser: Browser, url: string, selector: string, scripts
   const context = await browser.newContext();
   let shown = false;
   context.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (!shown && path.startsWith(`/${JS_DIR}/`)) scripts.add(basename(path));
+    const path = decodeURIComponent(new URL(request.url()).pathname);
+    if (!shown && CODE.test(path)) scripts.add(path);
   });
   const page = await context.newPage();
   const started = performance.now();
@@ -138,28 +150,40 @@ export async function run(): Promise<void> {
   try {
     exportWeb(ROOT, appOut);
     exportWeb(blankDir, blankOut);
-    const app = jsSize(appOut);
-    const blank = jsSize(blankOut);
-    console.log(
-      `web JS shipped, every chunk, raw:  app ${kb(app.raw)}, blank ${kb(blank.raw)}, ratio ${ratio(app.raw, blank.raw)}`,
+    const app = codeSize(appOut);
+    const blank = codeSize(blankOut);
+    note(
+      'web code shipped, every chunk, worker and wasm, raw',
+      `app ${kb(app.raw)}, blank ${kb(blank.raw)}, ratio ${ratio(app.raw, blank.raw)}`,
     );
-    console.log(
-      `web JS shipped, every chunk, gzip: app ${kb(app.gzip)}, blank ${kb(blank.gzip)}, ratio ${ratio(app.gzip, blank.gzip)}`,
+    note(
+      'web code shipped, every chunk, worker and wasm, gzip',
+      `app ${kb(app.gzip)}, blank ${kb(blank.gzip)}, ratio ${ratio(app.gzip, blank.gzip)}`,
     );
 
     const [blankLoads = NO_LOADS, appLoads = NO_LOADS] = await loadInTurns(browser, [
       { outDir: blankOut, selector: '[data-testid="blank"]' },
       { outDir: appOut, selector: 'input[placeholder="Логин"]' },
     ]);
-    const appFirst = jsSize(appOut, appLoads.scripts);
-    const blankFirst = jsSize(blankOut, blankLoads.scripts);
-    console.log(
-      `web JS loaded up to the first screen, gzip: sign-in ${kb(appFirst.gzip)} in ${appLoads.scripts.length} files, blank ${kb(blankFirst.gzip)}, ratio ${ratio(appFirst.gzip, blankFirst.gzip)}`,
+    const known = (outDir: string, paths: string[]) => {
+      const files = new Set(codeFiles(outDir));
+      return paths.filter((path) => files.has(path));
+    };
+    const appFirst = codeSize(appOut, known(appOut, appLoads.scripts));
+    const blankFirst = codeSize(blankOut, known(blankOut, blankLoads.scripts));
+    goal(
+      'web code loaded up to the sign-in screen, gzip, against the blank app',
+      appFirst.gzip / blankFirst.gzip,
+      3,
+      `app ${kb(appFirst.gzip)} in ${appLoads.scripts.length} files, blank ${kb(blankFirst.gzip)}`,
     );
     const a = median(appLoads.times);
     const b = median(blankLoads.times);
-    console.log(
-      `navigation to first screen (median of ${LOADS}): sign-in ${a.toFixed(0)} ms, blank ${b.toFixed(0)} ms, ratio ${ratio(a, b)}`,
+    goal(
+      'navigation to the sign-in screen against the blank app',
+      median(appLoads.times.map((time, i) => time / blankLoads.times[i]!)),
+      2,
+      `median of ${LOADS} loads in turns; app ${a.toFixed(0)} ms, blank ${b.toFixed(0)} ms`,
     );
   } finally {
     await browser.close();

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Installs what a fresh machine is missing: node_modules (when absent or older than the lock
-# file), Debian's chromium for the browser tests, the Matrix home server and the map font.
-#   ensure.sh [deps] [chromium] [matrix] [fonts]
+# file), Debian's chromium for the browser tests, the Matrix home server and the map font; and,
+# only when asked for by name, what training the sign models takes (Debian's torch and onnx).
+#   ensure.sh [deps] [chromium] [matrix] [fonts] [training]
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -38,4 +39,12 @@ if need fonts && ! dpkg -s fonts-noto-core >/dev/null 2>&1; then
   echo "installing the Noto Sans font (Debian package)"
   as_root apt-get update -qq
   as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-core >/dev/null
+fi
+
+# Training is never part of start or test: only `ensure.sh training` installs it.
+if printf '%s\n' "${all[@]}" | grep -qx training &&
+  ! /usr/bin/python3 -c 'import torch, torchvision, onnx, PIL' 2>/dev/null; then
+  echo "installing torch, torchvision and onnx for training (Debian packages)"
+  as_root apt-get update -qq
+  as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq python3-torch python3-torchvision python3-onnx python3-pil >/dev/null
 fi

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { DEMO_PROJECT_NAMES, listProjects } from '../dev/service/projects';
+import { putRecord } from '../dev/service/records';
 import { exactly, signInAsWorker, startStack, type Stack } from './harness';
 import { holdUntilMenu } from './touch';
 
@@ -98,5 +99,77 @@ describe('the projects home in the browser', () => {
       'Выйти\n\nПридётся входить заново.',
     ]);
     await page.close();
+  });
+});
+
+/** A finger's swipe up the middle of the screen, as touch events. */
+async function swipeUp(cdp: CDPSession) {
+  const at = (y: number) => [{ x: 195, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(650) });
+  for (let y = 630; y >= 250; y -= 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('a long projects list in the browser', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack.close());
+
+  it('scrolls 200 projects to the last row by touch, drawing only rows near the screen', async () => {
+    const { db } = stack.service;
+    const { space_id: spaceId } = db
+      .prepare("SELECT space_id FROM users WHERE username = 'worker'")
+      .get() as { space_id: string };
+    const name = (i: number) => `Проект ${i}: Ленинградское шоссе, владение 12, строение 3`;
+    const at = Date.parse('2026-01-01T00:00:00.000Z');
+    for (let i = 0; i < 200; i++) {
+      putRecord(db, spaceId, 'project', {
+        id: `long-list-${i}`,
+        name: name(i),
+        state: 'in_progress',
+        // Newest first: project 0 on top, project 199 last.
+        created_at: new Date(at + (200 - i) * 1000).toISOString(),
+      });
+    }
+    const context = await stack.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await stack.newPage(context);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(stack.appUrl);
+    await signInAsWorker(page);
+    await exactly(page, name(0)).waitFor({ timeout: 20_000 });
+
+    const drawnRows = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('div')].filter(
+            (n) => n.childElementCount === 0 && /^Проект \d+:/.test(n.textContent ?? ''),
+          ).length,
+      );
+    const fits = () =>
+      page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+    const last = exactly(page, name(199));
+    // The list ends above the sign-out plate.
+    const foot = await exactly(page, 'Выйти').boundingBox();
+    assert.ok(foot);
+    const lastShown = async () => {
+      const box = (await last.isVisible()) ? await last.boundingBox() : null;
+      return box !== null && box.y + box.height <= foot.y;
+    };
+    for (let swipes = 0; !(await lastShown()); swipes++) {
+      assert.ok(swipes < 80, 'the last row shows within 80 swipes');
+      await swipeUp(cdp);
+      // Far fewer rows than the list holds are ever drawn at once.
+      assert.ok((await drawnRows()) < 60, 'rows are drawn near the screen only');
+    }
+    assert.ok(await fits(), 'nothing slides sideways');
+    await context.close();
   });
 });

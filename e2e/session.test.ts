@@ -91,4 +91,87 @@ describe('unsent work across the end of a session in the browser', () => {
     await until(() => photos() === photosBefore + 1, 'the waiting photo to reach the service');
     await context.close();
   });
+
+  it('says on the sign-in screen that another user\u2019s unsent work waits, in both languages', async () => {
+    const password = (login: string) =>
+      demoAccounts().find((a) => a.username === login)?.password ?? '';
+    const context = await stack.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
+    const page = await stack.newPage(context);
+    const projectId = randomUUID();
+    const { db } = stack.service;
+    const worker = db.prepare("SELECT space_id FROM users WHERE username = 'worker'").get() as {
+      space_id: string;
+    };
+    putRecord(db, worker.space_id, 'project', {
+      id: projectId,
+      name: 'Смена',
+      state: 'x',
+      created_at: new Date().toISOString(),
+    });
+    stack.service.faults.add({ method: 'POST', path: '/sync/push', status: 503 });
+    const url = new URL(devPageUrl(stack, 'photo-sync'));
+    for (const [key, value] of Object.entries({
+      mode: 'capture',
+      login: 'worker',
+      password: password('worker'),
+      project: projectId,
+    })) {
+      url.searchParams.set(key, value);
+    }
+    await page.goto(url.toString());
+    await page.getByTestId('photo-sync').filter({ hasNotText: 'running' }).waitFor();
+
+    const signOut = async () => {
+      page.once('dialog', (dialog) => void dialog.accept());
+      await exactly(page, 'Выйти').first().tap({ timeout: 20_000 });
+      await page.getByPlaceholder('Логин').waitFor({ timeout: 20_000 });
+    };
+    await page.goto(stack.appUrl);
+    await exactly(page, 'Вид работ').waitFor({ timeout: 20_000 });
+    await exactly(page, 'Знаки').tap();
+    await page.getByTestId('projects-home').waitFor({ timeout: 20_000 });
+    // The work is still the signed-in owner's: nothing waits for another user yet.
+    await signOut();
+    assert.equal(await page.getByTestId('auth-notice').count(), 0);
+
+    // Another user signs in on this device: the worker's unsent work is set aside for them.
+    const pullsBefore = stack.service.requests.filter((r) => r.path === '/sync/pull').length;
+    await page.getByPlaceholder('Логин').fill('manager');
+    await page.getByPlaceholder('Пароль').fill(password('manager'));
+    await exactly(page, 'Войти').tap();
+    await until(
+      () => stack.service.requests.filter((r) => r.path === '/sync/pull').length > pullsBefore,
+      'the manager\u2019s first sync',
+    );
+    await signOut();
+
+    const until30 = new Date(Date.now() + 30 * 24 * 60 * 60 * 1000);
+    const date = [until30.getDate(), until30.getMonth() + 1]
+      .map((n) => String(n).padStart(2, '0'))
+      .concat(String(until30.getFullYear()))
+      .join('.');
+    const notice = page.getByTestId('auth-notice');
+    await notice.waitFor({ timeout: 20_000 });
+    assert.equal(
+      await notice.textContent(),
+      `На устройстве ждёт неотправленная работа другого пользователя — до ${date}`,
+    );
+    const fits = () =>
+      page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+    assert.ok(await fits(), 'nothing slides sideways');
+
+    await exactly(page, 'Язык').tap();
+    await exactly(page, 'English').tap();
+    await page.getByPlaceholder('Login').waitFor({ timeout: 20_000 });
+    assert.equal(
+      await notice.textContent(),
+      `Unsent work of another user waits on this device until ${date}`,
+    );
+    assert.ok(await fits(), 'nothing slides sideways');
+    stack.service.faults.clear();
+    await context.close();
+  });
 });

@@ -389,6 +389,7 @@ export const en: Dictionary = {
   },
   sync: {
     pending: 'Not sent: {{count}}',
+    otherUserWork: 'Unsent work of another user waits on this device until {{date}}',
   },
   camera: {
     takePhoto: 'Take photo',

@@ -161,8 +161,8 @@ export const ru = {
       photoAfterWrap: '2. Фото после зачехления',
       photoBeforeUnwrap: '1. Фото до расчехления',
       photoAfterUnwrap: '2. Фото после расчехления',
-      signsBeforeWrap: 'Выберете знаки до зачехления',
-      signsAfterUnwrap: 'Выберете знаки после расчехления',
+      signsBeforeWrap: 'Выберите знаки до зачехления',
+      signsAfterUnwrap: 'Выберите знаки после расчехления',
     },
     newType: '+ Новый вид',
     existingMount: 'Существующий ?',
@@ -173,7 +173,7 @@ export const ru = {
       titlePlastic: 'Выберите пластиковые знаки',
       titleMetal: 'Выберите металлические знаки',
       titleParking: 'Выберите парковочный знак',
-      titleDeinstalled: 'Выберите домонтируемые знаки',
+      titleDeinstalled: 'Выберите демонтируемые знаки',
       titleInstalled: 'Выберите установленные знаки',
       selectAll: 'Все',
       refined: 'уточнено',
@@ -388,6 +388,7 @@ export const ru = {
   },
   sync: {
     pending: 'Не отправлено: {{count}}',
+    otherUserWork: 'На устройстве ждёт неотправленная работа другого пользователя — до {{date}}',
   },
   camera: {
     takePhoto: 'Сделать фото',

@@ -16,6 +16,7 @@ const env = {
   mapKey: process.env.EXPO_PUBLIC_MAP_KEY,
   errorReportingDsn: process.env.EXPO_PUBLIC_ERROR_REPORTING_DSN,
   updatesChannel: process.env.EXPO_PUBLIC_UPDATES_CHANNEL,
+  setAsideKeepDays: process.env.EXPO_PUBLIC_SET_ASIDE_KEEP_DAYS,
 };
 
 const overrides = devOverrides();
@@ -45,5 +46,8 @@ export const MAP_KEY = overrides.mapKey ?? env.mapKey ?? '';
 /** The error-reporting service's address; empty means not configured. */
 export const ERROR_REPORTING_DSN = env.errorReportingDsn ?? '';
 export const UPDATES_CHANNEL = env.updatesChannel || 'stage';
+/** How many days another user's unsent work waits on the device for them to sign in again. */
+export const SET_ASIDE_KEEP_DAYS =
+  Number(env.setAsideKeepDays) > 0 ? Number(env.setAsideKeepDays) : 30;
 /** The app's own link scheme, as app.json declares it. */
 export const APP_SCHEME = 'talmo';

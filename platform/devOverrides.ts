@@ -7,6 +7,8 @@ export interface DevOverrides {
   webLoginBaseUrl?: string;
   /** A map provider key, so the provider map shows in a build made without one. */
   mapKey?: string;
+  /** Live sign detection on, in a build made with it off. */
+  liveDetection?: boolean;
 }
 
 export function devOverrides(): DevOverrides {

@@ -3,6 +3,7 @@ import type { DevOverrides } from './devOverrides';
 const KEY = 'talmo.dev.api';
 const TILES_KEY = 'talmo.dev.tiles';
 const MAP_KEY_KEY = 'talmo.dev.mapKey';
+const LIVE_KEY = 'talmo.dev.live';
 const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost):\d+$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -16,7 +17,8 @@ function remembered(param: string, key: string, form = LOOPBACK): string | undef
 /**
  * In a development web build, "?api=<origin>" points the app at another stand-in service and
  * "?tiles=<origin>" at another tile stand-in (each browser test runs its own); "?mapKey=<uuid>"
- * shows the provider map in a build made without a key. The tab remembers them across reloads.
+ * shows the provider map in a build made without a key; "?live=1" turns live sign detection on.
+ * The tab remembers them across reloads.
  * Sign-in links point at the page's own origin, wherever the build is served. Release builds
  * ignore all of them.
  */
@@ -26,6 +28,7 @@ export function devOverrides(): DevOverrides {
     apiUrl: remembered('api', KEY),
     tilesUrl: remembered('tiles', TILES_KEY),
     mapKey: remembered('mapKey', MAP_KEY_KEY, UUID),
+    liveDetection: remembered('live', LIVE_KEY, /^1$/) === '1',
     webLoginBaseUrl: window.location.origin,
   };
 }

@@ -16,6 +16,8 @@ export interface Files {
   /** The size in bytes, or null when there is no file. */
   size(uri: string): Promise<number | null>;
   read(uri: string): Promise<Uint8Array>;
+  /** Deletes the file; a file that is not there is no failure. */
+  removeFile(uri: string): Promise<void>;
   /**
    * Downloads into the target, creating its folder when it is missing. A non-2xx answer fails,
    * and the target is replaced only once the whole body has arrived.
@@ -65,6 +67,11 @@ export const files: Files = {
   },
 
   read: (uri) => new File(uri).bytes(),
+
+  async removeFile(uri) {
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  },
 
   async download(url, to, signal, headers) {
     const target = new File(to);

@@ -88,6 +88,15 @@ export const files: Files = {
 
   read: async (uri) => new Uint8Array(await readBuffer(uri)),
 
+  async removeFile(uri) {
+    try {
+      await remove(uri);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return;
+      throw error;
+    }
+  },
+
   async download(url, to, signal, headers) {
     const res = await fetch(url, { signal, headers: headers && { ...headers } });
     if (!res.ok) throw new Error(`download failed: ${res.status}`);

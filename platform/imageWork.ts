@@ -19,7 +19,9 @@ export interface ImageWork extends ImageReader {
   pixelSize(uri: string): Promise<{ width: number; height: number }>;
   /** Crops the upright image to the rectangle and saves it as a JPEG file, giving its address. */
   cropJpeg(uri: string, rect: CropRect, quality: number): Promise<string>;
-  /** Deletes a file that `cropJpeg` made; a missing one is no error. */
+  /** Resizes the upright image to the pixel size and saves it as a JPEG file, giving its address. */
+  scaleJpeg(uri: string, size: { width: number; height: number }, quality: number): Promise<string>;
+  /** Deletes a file that `cropJpeg` or `scaleJpeg` made; a missing one is no error. */
   removeCrop(uri: string): Promise<void>;
 }
 
@@ -66,6 +68,15 @@ export const imageWork: ImageWork = {
 
   async cropJpeg(uri, rect, quality) {
     const image = await rendered(uri, (context) => context.crop(rect));
+    try {
+      return (await image.saveAsync({ format: SaveFormat.JPEG, compress: quality })).uri;
+    } finally {
+      image.release();
+    }
+  },
+
+  async scaleJpeg(uri, size, quality) {
+    const image = await rendered(uri, (context) => context.resize(size));
     try {
       return (await image.saveAsync({ format: SaveFormat.JPEG, compress: quality })).uri;
     } finally {

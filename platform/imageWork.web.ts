@@ -53,6 +53,18 @@ export const imageWork: ImageWork = {
     }
   },
 
+  async scaleJpeg(uri, size, quality) {
+    const bitmap = await bitmapOf(uri);
+    try {
+      const { canvas, context } = canvasOf(size.width, size.height);
+      context.drawImage(bitmap, 0, 0, size.width, size.height);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+      return URL.createObjectURL(blob);
+    } finally {
+      bitmap.close();
+    }
+  },
+
   async removeCrop(uri) {
     if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
   },

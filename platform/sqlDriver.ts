@@ -24,6 +24,41 @@ export interface SqlDriver extends SqlExecutor {
 /** An unserialised connection, as a platform driver opens it. */
 export type RawSqlConnection = SqlExecutor;
 
+/** How many compiled statements a connection keeps: every fixed text of the stores, and more. */
+export const STATEMENT_CACHE_SIZE = 64;
+
+/**
+ * Compiled statements kept by their text, so the stores' hot statements (records, the outbox,
+ * the chat rows) are compiled once, not at every run. Past `capacity` the least recently used one
+ * is finalised: texts built per call (a list of placeholders) come and go. A text that does not
+ * compile is not kept. Use it only on a serialised connection, so that nothing runs a statement
+ * while it is finalised.
+ */
+export function createStatementCache<S>(
+  prepare: (sql: string) => Promise<S>,
+  finalize: (statement: S) => Promise<void>,
+  capacity = STATEMENT_CACHE_SIZE,
+): (sql: string) => Promise<S> {
+  const kept = new Map<string, S>();
+  return async (sql) => {
+    const hit = kept.get(sql);
+    if (hit !== undefined) {
+      // Map order is use order: the first entry is the least recently used.
+      kept.delete(sql);
+      kept.set(sql, hit);
+      return hit;
+    }
+    const statement = await prepare(sql);
+    kept.set(sql, statement);
+    if (kept.size > capacity) {
+      const [oldestSql, oldest] = kept.entries().next().value as [string, S];
+      kept.delete(oldestSql);
+      await finalize(oldest);
+    }
+    return statement;
+  };
+}
+
 export function createSqlDriver(raw: RawSqlConnection): SqlDriver {
   let tail: Promise<unknown> = Promise.resolve();
 

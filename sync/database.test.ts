@@ -29,6 +29,7 @@ const ALL_OBJECTS = [
   'outbox',
   'set_aside_entities',
   'set_aside_outbox',
+  'set_aside_owners',
 ];
 
 describe('database', () => {
@@ -128,6 +129,22 @@ describe('migrate', () => {
     expect(moveCheckpoint).toHaveBeenCalledTimes(1);
     expect(await db.all('SELECT value FROM checkpoints')).toEqual([{ value: 42 }]);
     expect(await version(db)).toBe(2);
+  });
+
+  it('dates work set aside before times were kept from the step that adds them', async () => {
+    const db = openTestDatabase();
+    await migrate(db, MIGRATIONS.slice(0, 2));
+    await db.run(
+      "INSERT INTO set_aside_outbox VALUES ('a', 'e1', 'point', 'create', 'p1', '{}', 'x')",
+    );
+    await db.run("INSERT INTO set_aside_entities VALUES ('b', 'point', 'p2', '{}')");
+    const before = new Date(Date.now() - 1000).toISOString();
+    await migrate(db);
+    const owners = await db.all<{ owner: string; set_aside_at: string }>(
+      'SELECT owner, set_aside_at FROM set_aside_owners ORDER BY owner',
+    );
+    expect(owners.map((row) => row.owner)).toEqual(['a', 'b']);
+    for (const row of owners) expect(row.set_aside_at > before).toBe(true);
   });
 
   it('leaves the file as it was when a step fails', async () => {

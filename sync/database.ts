@@ -61,10 +61,23 @@ const SET_ASIDE_V2 = `
   );
 `;
 
+// When each earlier owner's work was set aside, so that it is removed once kept long enough.
+// Work set aside before this step counts from the step.
+const SET_ASIDE_TIMES_V3 = `
+  CREATE TABLE IF NOT EXISTS set_aside_owners (
+    owner TEXT PRIMARY KEY,
+    set_aside_at TEXT NOT NULL
+  );
+  INSERT OR IGNORE INTO set_aside_owners (owner, set_aside_at)
+    SELECT owner, strftime('%Y-%m-%dT%H:%M:%fZ', 'now') FROM set_aside_outbox
+    UNION SELECT owner, strftime('%Y-%m-%dT%H:%M:%fZ', 'now') FROM set_aside_entities;
+`;
+
 /** Step i takes a file from version i to version i + 1. Append steps; never edit a shipped one. */
 export const MIGRATIONS: readonly Migration[] = [
   (tx) => tx.exec(SCHEMA_V1),
   (tx) => tx.exec(SET_ASIDE_V2),
+  (tx) => tx.exec(SET_ASIDE_TIMES_V3),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

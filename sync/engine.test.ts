@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { freshDatabase } from '../test/syncDatabase';
-import { createSyncEngine, newOutboxEntry, type SyncEngine } from './engine';
+import { createSyncEngine, DELETED_REASON, newOutboxEntry, type SyncEngine } from './engine';
 import { createSqliteStore, type SyncStore } from './syncStore';
 import type { SyncTransport } from './transport';
 
@@ -180,6 +180,41 @@ describe('changes and their outbox entries', () => {
     await engine.deletePoint(point.id);
     expect(await engine.listAllPoints('pr1')).toEqual([{ ...point, is_deleted: true }]);
     expect(await engine.listActions(point.id)).toEqual([await engine.getAction(work.id)]);
+  });
+});
+
+describe('changes of a deleted record', () => {
+  type Change = (ids: { point: string; work: string; photo: string; region: string }) => unknown;
+  const changes: [string, Change][] = [
+    ['setPointDone', (ids) => engine.setPointDone(ids.point, true)],
+    ['updateAction', (ids) => engine.updateAction(ids.work, { used_agp: true })],
+    ['setActionStatus', (ids) => engine.setActionStatus(ids.work, 'in_progress')],
+    ['requestPhotoSupport', (ids) => engine.requestPhotoSupport(ids.photo, 'help')],
+    [
+      'refineSideSignRegion',
+      (ids) => engine.refineSideSignRegion(ids.region, { sign_origin: 'x' }),
+    ],
+    ['updateSideSignRegion', (ids) => engine.updateSideSignRegion(ids.region, 'main')],
+    ['setSideSignRegionVariant', (ids) => engine.setSideSignRegionVariant(ids.region, 'v')],
+  ];
+
+  it.each(changes)('%s is refused on the device as the service would', async (_name, make) => {
+    const { point, work, side } = await workWithSide();
+    const photo = await engine.createPhoto(work.id);
+    const region = await engine.createSideSignRegion(side.id, { x: 0, y: 0, width: 1, height: 1 });
+    await db.run("UPDATE entities SET json = json_set(json, '$.is_deleted', json('true'))");
+    const before = await store.read('point_action');
+    const entries = (await store.outbox()).length;
+    const ids = { point: point.id, work: work.id, photo: photo.id, region: region.id };
+    await expect(Promise.resolve(make(ids))).rejects.toMatchObject({
+      name: 'ChangeRefused',
+      message: DELETED_REASON,
+    });
+    expect(await store.outbox()).toHaveLength(entries);
+    expect(await store.read('point_action')).toEqual(before);
+    // Deleting it again is no change the service refuses.
+    await engine.deletePoint(point.id);
+    expect(await store.outbox()).toHaveLength(entries + 1);
   });
 });
 

@@ -11,7 +11,7 @@ import { createSyncRun } from './syncRun';
 import type { SyncStore } from './syncStore';
 import type { SyncTransport } from './transport';
 
-export { newOutboxEntry } from './engineQueue';
+export { ChangeRefused, DELETED_REASON, newOutboxEntry } from './engineQueue';
 export type { PhotoFile, PhotoPlacement } from './enginePhotos';
 export { POD_UPLOAD_WINDOW_MS } from './engineReads';
 export type { SignRegionFields, SignRegionVerdict } from './engineSides';

@@ -19,6 +19,17 @@ export const getById = <T extends StoredRecord>(
   id: string | null | undefined,
 ) => (id === null || id === undefined ? Promise.resolve(null) : reader.get<T>(entity, String(id)));
 
+/** A change the device refuses itself, with the reason the service would give it. */
+export class ChangeRefused extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'ChangeRefused';
+  }
+}
+
+/** The service's reason for a change to a deleted record. */
+export const DELETED_REASON = 'deleted';
+
 /** A change to queue, stamped now, its id sorting after every entry made before it. */
 export function newOutboxEntry(
   entity: string,
@@ -57,17 +68,25 @@ export function createWriteQueue(store: SyncStore) {
     return value;
   }
 
-  const create = <T extends StoredRecord>(
+  // A new record reads nothing first, so its write and entry go in one commit, the cheapest
+  // transaction the store has.
+  async function create<T extends StoredRecord>(
     entity: string,
     record: T,
     payload: Record<string, unknown>,
-  ): Promise<T> =>
-    write(async (_tx, queue) => {
-      await queue([{ entity, records: [record] }], entity, 'create', String(record.id), payload);
-      return record;
-    });
+  ): Promise<T> {
+    await store.commit(
+      [{ entity, records: [record] }],
+      newOutboxEntry(entity, 'create', String(record.id), payload),
+    );
+    for (const listener of [...listeners]) listener();
+    return record;
+  }
 
-  /** Merges a change into a stored record and queues it; a record that is not stored is left be. */
+  /**
+   * Merges a change into a stored record and queues it; a record that is not stored is left be.
+   * A deleted one refuses every change but its delete: sent, it could only come back refused.
+   */
   const change = <T extends StoredRecord>(
     entity: string,
     id: string,
@@ -77,6 +96,8 @@ export function createWriteQueue(store: SyncStore) {
     write(async (tx, queue) => {
       const record = await tx.get<T>(entity, id);
       if (!record) return;
+      if (op !== 'delete' && !isLive(record as { is_deleted?: boolean }))
+        throw new ChangeRefused(DELETED_REASON);
       const { patch, payload = patch } = build(record);
       await queue(
         [{ entity, records: [{ ...record, ...patch }] }],

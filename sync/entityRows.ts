@@ -99,13 +99,34 @@ export async function readRecords(
   return found;
 }
 
-/** The keys ("entity:id") of records with a waiting change, which a pull must not overwrite. */
+/**
+ * The keys ("entity:id") of records with a waiting change, which a pull must not overwrite. A photo
+ * created into a side's slot also moved, on this device only, the side's photo pointers and the
+ * slot's previous photo; they wait with the photo's create entry.
+ */
 export async function waitingKeys(db: SqlExecutor): Promise<Set<string>> {
-  const rows = await db.all<{ entity: string; entity_id: string }>(
-    'SELECT entity, entity_id FROM outbox WHERE rejection IS NULL',
+  const rows = await db.all<{ entity: string; entity_id: string; placed_on: unknown }>(
+    `SELECT entity, entity_id,
+       CASE WHEN entity = 'point_photo' AND op = 'create' AND json_valid(payload)
+         THEN json_extract(payload, '$.side_id') END AS placed_on
+     FROM outbox WHERE rejection IS NULL`,
   );
   // Entries of other entity keys are set aside as rejected by the outbox, never sent.
-  return new Set(
-    rows.filter((row) => isSyncEntity(row.entity)).map((row) => `${row.entity}:${row.entity_id}`),
-  );
+  const waiting = rows.filter((row) => isSyncEntity(row.entity));
+  const keys = new Set(waiting.map((row) => `${row.entity}:${row.entity_id}`));
+  const sides = [
+    ...new Set(
+      waiting.flatMap((row) => (typeof row.placed_on === 'string' ? [row.placed_on] : [])),
+    ),
+  ];
+  for (const chunk of chunks(sides, IDS_PER_SELECT)) {
+    const photos = await db.all<{ id: string }>(
+      `SELECT id FROM entities WHERE entity = 'point_photo' AND json_valid(json)
+         AND json_extract(json, '$.side_id') IN (${placeholders(chunk.length)})`,
+      chunk,
+    );
+    for (const side of chunk) keys.add(`point_side:${side}`);
+    for (const photo of photos) keys.add(`point_photo:${photo.id}`);
+  }
+  return keys;
 }

@@ -16,6 +16,7 @@ const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 interface SetAside {
   records: [string, EntityRecord][];
   queue: OutboxEntry[];
+  at: string;
 }
 
 interface State {
@@ -34,7 +35,7 @@ const snapshot = (state: State): State => ({
   setAside: new Map(
     Array.from(state.setAside, ([owner, kept]) => [
       owner,
-      { records: [...kept.records], queue: [...kept.queue] },
+      { ...kept, records: [...kept.records], queue: [...kept.queue] },
     ]),
   ),
 });
@@ -101,11 +102,17 @@ export function createMemoryStore(): SyncStore {
     },
 
     async writePulled(changes) {
-      const waiting = new Set(
-        state.queue
-          .filter((entry) => !entry.rejection && isSyncEntity(entry.entity))
-          .map((entry) => `${entry.entity}:${entry.entityId}`),
-      );
+      const queued = state.queue.filter((entry) => !entry.rejection && isSyncEntity(entry.entity));
+      const waiting = new Set(queued.map((entry) => `${entry.entity}:${entry.entityId}`));
+      // A placement's local moves wait with the photo's create entry.
+      for (const entry of queued) {
+        const side = entry.payload.side_id;
+        if (entry.entity !== 'point_photo' || entry.op !== 'create' || typeof side !== 'string')
+          continue;
+        waiting.add(`point_side:${side}`);
+        for (const photo of records('point_photo'))
+          if (photo.side_id === side) waiting.add(`point_photo:${recordKey(photo)}`);
+      }
       const writes = Object.entries(changes).map(([entity, list]) => {
         const stored = state.entities.get(entity);
         return {
@@ -163,7 +170,7 @@ export function createMemoryStore(): SyncStore {
     async switchOwner(previous, next) {
       const waiting = state.queue.filter((entry) => !entry.rejection);
       const changed = new Set(waiting.map((entry) => `${entry.entity}:${entry.entityId}`));
-      const kept = state.setAside.get(previous) ?? { records: [], queue: [] };
+      const kept: SetAside = { records: [], queue: [], at: new Date().toISOString() };
       for (const [entity, table] of state.entities) {
         for (const record of table.values()) {
           const photo = entity === 'point_photo' && awaitsUpload(record);
@@ -173,7 +180,7 @@ export function createMemoryStore(): SyncStore {
         }
       }
       kept.queue.push(...waiting);
-      state.setAside.set(previous, kept);
+      if (kept.records.length > 0 || kept.queue.length > 0) state.setAside.set(previous, kept);
       state.entities.clear();
       state.queue = [];
       state.checkpoint = 0;
@@ -182,6 +189,29 @@ export function createMemoryStore(): SyncStore {
       for (const [entity, record] of back?.records ?? []) apply([{ entity, records: [record] }]);
       state.queue = [...(back?.queue ?? [])].sort((a, b) => (a.id < b.id ? -1 : 1));
       state.owner = next;
+    },
+
+    setAsideWork: async () =>
+      Array.from(state.setAside, ([owner, kept]) => ({
+        owner,
+        setAsideAt: kept.at,
+        entries: kept.queue.length,
+        records: kept.records.length,
+      })).sort((a, b) => (a.setAsideAt < b.setAsideAt ? -1 : a.setAsideAt > b.setAsideAt ? 1 : 0)),
+
+    async dropSetAside(owner) {
+      const kept = state.setAside.get(owner);
+      state.setAside.delete(owner);
+      if (!kept) return { entries: 0, records: 0, photoIds: [] };
+      const photoIds = kept.records
+        .filter(
+          ([entity, record]) =>
+            entity === 'point_photo' &&
+            typeof record.local_uri === 'string' &&
+            record.local_uri !== '',
+        )
+        .map(([, record]) => recordKey(record));
+      return { entries: kept.queue.length, records: kept.records.length, photoIds };
     },
   };
 

@@ -11,7 +11,23 @@ export async function clearWorkData(tx: SqlExecutor): Promise<void> {
 const SET_ASIDE_RECORD =
   'INSERT OR REPLACE INTO set_aside_entities (owner, entity, id, json) VALUES (?, ?, ?, ?)';
 
-export async function setAside(tx: SqlExecutor, owner: string): Promise<void> {
+/** One earlier owner's work kept on the device: when it was set aside, and how much waits. */
+export interface SetAsideWork {
+  owner: string;
+  /** ISO 8601 time of the owner switch that set it aside. */
+  setAsideAt: string;
+  entries: number;
+  records: number;
+}
+
+/** What removing one owner's set-aside work took away; `photoIds` are its photos with a file. */
+export interface DroppedWork {
+  entries: number;
+  records: number;
+  photoIds: string[];
+}
+
+export async function setAside(tx: SqlExecutor, owner: string, at: string): Promise<void> {
   await tx.run(
     `INSERT OR REPLACE INTO set_aside_entities (owner, entity, id, json)
      SELECT ?, e.entity, e.id, e.json FROM entities e WHERE EXISTS (
@@ -39,6 +55,48 @@ export async function setAside(tx: SqlExecutor, owner: string): Promise<void> {
      SELECT ?, id, entity, op, entity_id, payload, created_at FROM outbox WHERE rejection IS NULL`,
     [owner],
   );
+  await tx.run(
+    `INSERT OR REPLACE INTO set_aside_owners (owner, set_aside_at) SELECT ?, ?
+     WHERE EXISTS (SELECT 1 FROM set_aside_outbox WHERE owner = ?)
+       OR EXISTS (SELECT 1 FROM set_aside_entities WHERE owner = ?)`,
+    [owner, at, owner, owner],
+  );
+}
+
+export async function listSetAside(db: SqlExecutor): Promise<SetAsideWork[]> {
+  const rows = await db.all<{ owner: string; at: string; entries: number; records: number }>(
+    `SELECT o.owner, o.set_aside_at AS at,
+       (SELECT COUNT(*) FROM set_aside_outbox q WHERE q.owner = o.owner) AS entries,
+       (SELECT COUNT(*) FROM set_aside_entities e WHERE e.owner = o.owner) AS records
+     FROM set_aside_owners o ORDER BY o.set_aside_at, o.owner`,
+  );
+  return rows.map((row) => ({
+    owner: String(row.owner),
+    setAsideAt: String(row.at),
+    entries: Number(row.entries),
+    records: Number(row.records),
+  }));
+}
+
+export async function dropSetAside(tx: SqlExecutor, owner: string): Promise<DroppedWork> {
+  const photos = await tx.all<{ id: string; json: string }>(
+    "SELECT id, json FROM set_aside_entities WHERE owner = ? AND entity = 'point_photo'",
+    [owner],
+  );
+  const photoIds = photos.filter((row) => hasFile(row.json)).map((row) => String(row.id));
+  const records = await tx.run('DELETE FROM set_aside_entities WHERE owner = ?', [owner]);
+  const entries = await tx.run('DELETE FROM set_aside_outbox WHERE owner = ?', [owner]);
+  await tx.run('DELETE FROM set_aside_owners WHERE owner = ?', [owner]);
+  return { entries: entries.changes, records: records.changes, photoIds };
+}
+
+function hasFile(json: string): boolean {
+  try {
+    const record = JSON.parse(json) as Record<string, unknown>;
+    return typeof record.local_uri === 'string' && record.local_uri !== '';
+  } catch {
+    return false;
+  }
 }
 
 export async function bringBack(tx: SqlExecutor, owner: string): Promise<void> {
@@ -54,4 +112,5 @@ export async function bringBack(tx: SqlExecutor, owner: string): Promise<void> {
   );
   await tx.run('DELETE FROM set_aside_entities WHERE owner = ?', [owner]);
   await tx.run('DELETE FROM set_aside_outbox WHERE owner = ?', [owner]);
+  await tx.run('DELETE FROM set_aside_owners WHERE owner = ?', [owner]);
 }

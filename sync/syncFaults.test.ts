@@ -14,33 +14,46 @@ import { signedInApi, testApiClient } from '../test/api';
 import { startTestService, type TestService } from '../test/service';
 import { freshDatabase } from '../test/syncDatabase';
 import { SIDE_STEPS, type SideType } from './domain';
-import { createSyncEngine, type SyncEngine } from './engine';
+import { ChangeRefused, createSyncEngine, DELETED_REASON, type SyncEngine } from './engine';
 import { SYNC_ENTITIES } from './entities';
 import { createSqliteStore, type SyncStore } from './syncStore';
 import { createApiTransport } from './transport';
 import type { PointActionRecord, PointRecord, PointSideRecord } from './types';
 
-const CASES = Number(process.env.SYNC_FAULT_CASES) || 200;
+// Enough cases to reach the rare interleavings found so far (the highest at case 1136).
+const CASES = Number(process.env.SYNC_FAULT_CASES) || 1200;
 const ONLY_SEED = process.env.SYNC_FAULT_SEED;
 const TIME_LIMIT_MS = 40;
 const LATE_MS = 70;
 
-let service: TestService;
-let flaky: ApiClient;
-let steady: ApiClient;
-let user: User;
+// Cases run in lanes side by side, each lane on a service of its own, since a case's faults and
+// request log are the whole service's. Most of a case is waiting for answers and time limits.
+const LANES = 8;
 
-beforeAll(async () => {
-  service = await startTestService();
+interface Lane {
+  service: TestService;
+  flaky: ApiClient;
+  steady: ApiClient;
+  user: User;
+}
+
+let lanes: Lane[] = [];
+
+async function startLane(): Promise<Lane> {
+  const service = await startTestService();
   const session = await signedInApi(service.url);
-  ({ api: steady, user } = session);
-  flaky = testApiClient(
+  const flaky = testApiClient(
     service.url,
     { requestTimeoutMs: TIME_LIMIT_MS },
     Object.fromEntries(session.secure.values),
   ).client;
+  return { service, flaky, steady: session.api, user: session.user };
+}
+
+beforeAll(async () => {
+  lanes = await Promise.all(Array.from({ length: LANES }, startLane));
 });
-afterAll(() => service.stop());
+afterAll(() => Promise.all(lanes.map((lane) => lane.service.stop())));
 
 /** A small seeded generator (mulberry32), so a failing case can be replayed by its seed. */
 function random(seed: number) {
@@ -117,15 +130,20 @@ async function change(engine: SyncEngine, store: SyncStore, rng: Random, project
     () => (work && rng.next() < 0.3 ? engine.deleteAction(work.id) : undefined),
     () => (point && rng.next() < 0.2 ? engine.deletePoint(point.id) : undefined),
   ];
-  await rng.pick(steps)?.();
+  try {
+    await rng.pick(steps)?.();
+  } catch (error) {
+    // A change made together with the delete of its record, refused on the device.
+    if (!(error instanceof ChangeRefused && error.message === DELETED_REASON)) throw error;
+  }
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const serverSeq = () =>
+const serverSeq = ({ service }: Lane) =>
   (service.db.prepare('SELECT value FROM record_seq').get() as { value: number }).value;
 
-function serverRecords(entity: string, since: number) {
+function serverRecords({ service, user }: Lane, entity: string, since: number) {
   return (
     service.db
       .prepare('SELECT data FROM records WHERE space_id = ? AND entity = ? AND seq > ?')
@@ -196,7 +214,8 @@ const LOG_CHANGES = `
   END;
 `;
 
-async function runCase(seed: number): Promise<void> {
+async function runCase(seed: number, lane: Lane): Promise<void> {
+  const { service, flaky, steady, user } = lane;
   const rng = random(seed);
   const fresh = freshDatabase();
   const store = createSqliteStore(fresh.open, fresh.name);
@@ -204,7 +223,7 @@ async function runCase(seed: number): Promise<void> {
   await fresh.db.exec(LOG_CHANGES);
   const device = createSyncEngine(store, createApiTransport(flaky));
   await device.claim(user.id);
-  const start = serverSeq();
+  const start = serverSeq(lane);
   await store.setCheckpoint(start);
   const projectId = randomUUID();
   putRecord(service.db, user.space_id, 'project', {
@@ -288,7 +307,7 @@ async function runCase(seed: number): Promise<void> {
     expect(['server', ...expected]).toEqual([
       'server',
       entity,
-      asFolded(entity, serverRecords(entity, start), folded),
+      asFolded(entity, serverRecords(lane, entity, start), folded),
     ]);
     expect(['device', ...expected]).toEqual([
       'device',
@@ -299,7 +318,7 @@ async function runCase(seed: number): Promise<void> {
   for (const entity of [...SYNC_ENTITIES, 'project']) {
     expect([entity, byId(await store.read(entity))]).toEqual([
       entity,
-      byId(serverRecords(entity, start)),
+      byId(serverRecords(lane, entity, start)),
     ]);
   }
 }
@@ -309,14 +328,22 @@ const seeds = ONLY_SEED
   : Array.from({ length: CASES }, (_, i) => 1000 + i * 7919);
 
 it(`keeps device and server equal through faults over ${seeds.length} seeded cases`, async () => {
-  for (const seed of seeds) {
-    try {
-      await runCase(seed);
-    } catch (error) {
-      const detail = error instanceof Error ? error.message : String(error);
-      throw new Error(
-        `case with seed ${seed} failed (SYNC_FAULT_SEED=${seed} replays it)\n${detail}`,
-      );
-    }
-  }
+  const failures: string[] = [];
+  let next = 0;
+  await Promise.all(
+    lanes.map(async (lane) => {
+      while (next < seeds.length && failures.length === 0) {
+        const seed = seeds[next++]!;
+        try {
+          await runCase(seed, lane);
+        } catch (error) {
+          const detail = error instanceof Error ? error.message : String(error);
+          failures.push(
+            `case with seed ${seed} failed (SYNC_FAULT_SEED=${seed} replays it)\n${detail}`,
+          );
+        }
+      }
+    }),
+  );
+  if (failures.length > 0) throw new Error(failures.join('\n\n'));
 }, 300_000);

@@ -148,6 +148,40 @@ describe.each([
     expect(ids(await store.outbox())).toEqual(['01']);
   });
 
+  it('spares the side and photos that a waiting photo placement moved on the device', async () => {
+    const side = { id: 's1', before_photo_id: 'new' };
+    const moved = { id: 'old', side_id: 's1', slot: null };
+    await store.write('point_side', [side, { id: 's2' }]);
+    await store.write('point_photo', [
+      moved,
+      { id: 'new', side_id: 's1', slot: 'main' },
+      { id: 'elsewhere', side_id: 's2', slot: 'main' },
+    ]);
+    await store.enqueue({
+      ...entry('01', 'point_photo', { point_action_id: 'w1', side_id: 's1', slot: 'main' }),
+      op: 'create',
+      entityId: 'new',
+    });
+    // The page the service sent before it had the new photo.
+    const written = await store.writePulled({
+      point_side: [
+        { id: 's1', before_photo_id: 'old' },
+        { id: 's2', note: 'pulled' },
+      ],
+      point_photo: [
+        { id: 'old', side_id: 's1', slot: 'main' },
+        { id: 'elsewhere', side_id: 's2', slot: 'after' },
+        { id: 'other-device', side_id: 's1', slot: 'after' },
+      ],
+    });
+    expect(written).toBe(3);
+    expect(await store.get('point_side', 's1')).toEqual(side);
+    expect(await store.get('point_photo', 'old')).toEqual(moved);
+    expect(await store.get('point_side', 's2')).toEqual({ id: 's2', note: 'pulled' });
+    expect(await store.get('point_photo', 'elsewhere')).toMatchObject({ slot: 'after' });
+    expect(await store.get('point_photo', 'other-device')).toMatchObject({ slot: 'after' });
+  });
+
   it('writes pulled records except those with a waiting entry, keeping a photo\u2019s own file', async () => {
     await store.write('point', [{ id: 'point-01', lat: 1 }]);
     await store.write('point_photo', [

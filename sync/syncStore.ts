@@ -24,13 +24,22 @@ import {
   type OutboxRow,
   type OutboxRejection,
 } from './outbox';
-import { bringBack, clearWorkData, setAside } from './setAside';
+import {
+  bringBack,
+  clearWorkData,
+  dropSetAside,
+  listSetAside,
+  setAside,
+  type DroppedWork,
+  type SetAsideWork,
+} from './setAside';
 import { readRow, readRows } from './storedJson';
 import type { EntityRecord, StoredRecord } from './types';
 
 export { awaitsUpload, INSERT_RECORD, recordKey, recordParams } from './entityRows';
 export { entryParams, INSERT_ENTRY, UNREADABLE_ENTRY } from './outbox';
 export type { OutboxEntry, OutboxOp, OutboxRejection } from './outbox';
+export type { DroppedWork, SetAsideWork } from './setAside';
 
 /** Records of one entity key to write, each replacing the stored one whole. */
 export interface EntityWrite {
@@ -88,6 +97,10 @@ export interface SyncStore {
    * back; and the next owner is stored.
    */
   switchOwner(previous: string, next: string): Promise<void>;
+  /** The work of earlier owners that waits on the device, oldest first. */
+  setAsideWork(): Promise<SetAsideWork[]>;
+  /** Removes one earlier owner's set-aside work in one transaction. */
+  dropSetAside(owner: string): Promise<DroppedWork>;
 }
 
 type Atomic = <T>(work: (tx: SqlExecutor) => Promise<T>) => Promise<T>;
@@ -239,11 +252,15 @@ function storeOver(db: () => Promise<SqlExecutor>, atomic: Atomic): SyncStore {
 
     switchOwner: (previous, next) =>
       atomic(async (tx) => {
-        await setAside(tx, previous);
+        await setAside(tx, previous, new Date().toISOString());
         await clearWorkData(tx);
         await bringBack(tx, next);
         await tx.run("INSERT OR REPLACE INTO meta (key, value) VALUES ('owner', ?)", [next]);
       }),
+
+    setAsideWork: async () => listSetAside(await db()),
+
+    dropSetAside: (owner) => atomic((tx) => dropSetAside(tx, owner)),
   };
   return self;
 }

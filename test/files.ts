@@ -32,6 +32,7 @@ export function createTempFiles(): Files & { root: string; remove(): void } {
         () => null,
       ),
     read: async (uri) => new Uint8Array(await readFile(pathOf(uri))),
+    removeFile: (uri) => rm(pathOf(uri), { force: true }),
     async download(url, to, signal, headers) {
       const res = await fetch(url, { signal, headers: headers && { ...headers } });
       if (!res.ok) throw new Error(`download failed: ${res.status}`);

@@ -11,6 +11,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { ImageWork } from '../platform/imageWork';
 import {
   createInferenceRuntime,
+  type InferenceBackend,
   type InferenceRuntime,
   localModelFile,
   type OrtSession,
@@ -50,6 +51,14 @@ export function nodeImageWork(dir: string): ImageWork {
       writeFileSync(out, await canvas.encode('jpeg', Math.round(quality * 100)));
       return out;
     },
+    async scaleJpeg(path, { width, height }, quality) {
+      const image = await loadImage(path);
+      const canvas = createCanvas(width, height);
+      canvas.getContext('2d').drawImage(image, 0, 0, width, height);
+      const out = join(dir, `scaled-${randomUUID()}.jpg`);
+      writeFileSync(out, await canvas.encode('jpeg', Math.round(quality * 100)));
+      return out;
+    },
     async removeCrop(path) {
       rmSync(path, { force: true });
     },
@@ -72,6 +81,13 @@ const hostOrt = {
   },
 };
 
+/** Bare onnxruntime-node sessions, as the layer opens them. */
+export const nodeBackend: InferenceBackend = {
+  async open(file) {
+    return ortSession(hostOrt, (await ort.InferenceSession.create(file)) as OrtSession);
+  },
+};
+
 export function nodeInferenceRuntime(images: ImageWork): InferenceRuntime {
   return createInferenceRuntime({
     images,
@@ -79,10 +95,6 @@ export function nodeInferenceRuntime(images: ImageWork): InferenceRuntime {
       if (typeof asset !== 'string') throw new Error('Node loads models by path');
       return localModelFile(asset, isAbsolute);
     },
-    backend: async () => ({
-      async open(file) {
-        return ortSession(hostOrt, (await ort.InferenceSession.create(file)) as OrtSession);
-      },
-    }),
+    backend: async () => nodeBackend,
   });
 }

@@ -63,6 +63,9 @@ export function scriptedRecognition(script: {
       live.add(`crop:${key(rect)}`);
       return `crop:${key(rect)}`;
     },
+    async scaleJpeg() {
+      throw new Error('the scripted runtime scales nothing');
+    },
     async removeCrop(uri) {
       live.delete(uri);
     },

@@ -1,6 +1,12 @@
 import Database from 'better-sqlite3';
 
-import { createSqlDriver, type SqlDriver, type SqlRow, type SqlValue } from '../platform/sqlDriver';
+import {
+  createSqlDriver,
+  createStatementCache,
+  type SqlDriver,
+  type SqlRow,
+  type SqlValue,
+} from '../platform/sqlDriver';
 
 // Bytes are the only objects a statement takes.
 const unbindable = (p: SqlValue) => typeof p === 'object' && p !== null && !Buffer.isBuffer(p);
@@ -27,23 +33,25 @@ function sameRealm<T>(work: () => T): T {
 /** Real SQLite for Node tests, behind the same asynchronous driver as the app. */
 export function openTestDatabase(file = ':memory:'): SqlDriver & { close(): void } {
   const db = new Database(file);
-  // Each statement is compiled once; a schema change makes SQLite recompile it on its next run.
-  const statements = new Map<string, Database.Statement>();
-  const prepared = (sql: string) => {
-    let statement = statements.get(sql);
-    if (!statement) statements.set(sql, (statement = db.prepare(sql)));
-    return statement;
-  };
+  // Statements are kept as the app's driver keeps them; a schema change makes SQLite recompile
+  // one on its next run, and better-sqlite3 frees a dropped one itself.
+  const prepared = createStatementCache(
+    async (sql) => sameRealm(() => db.prepare(sql)),
+    async () => undefined,
+  );
   const driver = createSqlDriver({
     exec: async (script) => {
       sameRealm(() => db.exec(script));
     },
     run: async (sql, params) => {
-      const result = sameRealm(() => prepared(sql).run(...bind(params)));
+      const statement = await prepared(sql);
+      const result = sameRealm(() => statement.run(...bind(params)));
       return { changes: result.changes };
     },
-    all: async <T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]) =>
-      sameRealm(() => prepared(sql).all(...bind(params)) as T[]),
+    all: async <T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]) => {
+      const statement = await prepared(sql);
+      return sameRealm(() => statement.all(...bind(params)) as T[]);
+    },
   });
   return { ...driver, close: () => db.close() };
 }

@@ -13,6 +13,7 @@ import { createI18n } from '../../i18n';
 import { initMapKit } from '../../maps/mapKey';
 import { Plate, TEKTUR_FONTS } from '../../packages/ui';
 import { SyncProvider, useSync } from '../../app/appSync';
+import { MONTAGE_SIGNS_CATEGORIES } from '../../sync/domain/sides';
 
 let firstSync: Promise<void> | null = null;
 
@@ -21,6 +22,9 @@ function ProjectStandIn({ navigation, route }: RouteProps<'Project'>) {
   const { projectId, name, roomId } = route.params;
   const { syncNow } = useSync();
   const [synced, setSynced] = useState(false);
+  const query = new URLSearchParams(window.location.search);
+  const actionId = query.get('work');
+  const sideId = query.get('side');
   useEffect(() => {
     // Once per page, as the app syncs at sign-in: a return here starts no sync of its own.
     firstSync ??= syncNow();
@@ -41,6 +45,25 @@ function ProjectStandIn({ navigation, route }: RouteProps<'Project'>) {
           color="green"
           onPress={() => projectId && navigation.navigate('Map', { projectId, name })}
         />
+      ) : null}
+      {/* "work" and "side" open the sign photo of that side of a stored work. */}
+      {synced && actionId && sideId ? (
+        <Plate
+          label="sign photo"
+          color="green"
+          onPress={() =>
+            projectId &&
+            navigation.navigate('PointMontageSignsPhoto', {
+              projectId,
+              actionId,
+              sideId,
+              categories: [...MONTAGE_SIGNS_CATEGORIES],
+            })
+          }
+        />
+      ) : null}
+      {synced && projectId && actionId ? (
+        <UnopenedSteps navigation={navigation} projectId={projectId} actionId={actionId} />
       ) : null}
     </View>
   );
@@ -67,10 +90,56 @@ const ROUTES: RouteName[] = [
   'PointMontageItems',
   'PointMontagePhotos',
   'PointMontageSignsSides',
+  'PointMontageSignsPhoto',
+  'PointMontageSignsCategory',
   'SideReview',
   'SideAttention',
   'SideStepPhoto',
+  'PointMontageOtherType',
+  'PointMontageOtherNewType',
+  'PointMontagePhotoCapture',
+  'PointMount',
+  'SidePhoto',
+  'SideSignsCheck',
+  // No step opens these; the plates of "work" reach them.
+  'PointType',
+  'NewSignType',
+  'PointOtherItems',
+  'PointOtherItemNew',
 ];
+
+/** Plates to the step routes that no screen opens, for the work given as "work". */
+function UnopenedSteps({
+  navigation,
+  projectId,
+  actionId,
+}: {
+  navigation: RouteProps<'Project'>['navigation'];
+  projectId: string;
+  actionId: string;
+}) {
+  const work = { projectId, actionId, action: 'montazh' } as const;
+  return (
+    <>
+      <Plate label="type" color="purple" onPress={() => navigation.navigate('PointType', work)} />
+      <Plate
+        label="new type"
+        color="purple"
+        onPress={() => navigation.navigate('NewSignType', work)}
+      />
+      <Plate
+        label="other items"
+        color="purple"
+        onPress={() => navigation.navigate('PointOtherItems', { actionId })}
+      />
+      <Plate
+        label="new other item"
+        color="purple"
+        onPress={() => navigation.navigate('PointOtherItemNew', { actionId })}
+      />
+    </>
+  );
+}
 
 // The page has no signed-in stack, whose root module initialises the provider map.
 initMapKit();
@@ -78,7 +147,8 @@ initMapKit();
 /**
  * The project's routes, signed in with "login" and "password", starting on "Project" for the
  * project "project" (named "name"), in Russian or with "lang=en" in English; a stand-in takes the
- * chat screen's place. The work data sync as in the app.
+ * chat screen's place, with plates to the steps no screen opens for the work "work" when given.
+ * The work data sync as in the app.
  */
 export function ProjectScreensPage() {
   const [fontsLoaded, fontsFailed] = useFonts(TEKTUR_FONTS);

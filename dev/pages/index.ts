@@ -7,6 +7,7 @@ import { ChatPartsPage } from './ChatPartsPage';
 import { ChatRoomPage } from './ChatRoomPage';
 import { DetectionDebugPage } from './DetectionDebugPage';
 import { KitGalleryPage } from './KitGalleryPage';
+import { LiveBenchPage } from './LiveBenchPage';
 import { MapsPage } from './MapsPage';
 import { PhotoSyncPage } from './PhotoSyncPage';
 import { PodStatusPage } from './PodStatusPage';
@@ -33,4 +34,5 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   'detection-debug': DetectionDebugPage,
   camera: CameraPage,
   signs: SignsPage,
+  'live-bench': LiveBenchPage,
 };

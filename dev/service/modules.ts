@@ -12,7 +12,9 @@ import { photosModule } from './photos';
 import { pointMapsModule } from './pointMaps';
 import { podsModule } from './pods';
 import { projectsModule } from './projects';
+import { signSuggestionsModule } from './signSuggestions';
 import { CORE_SCHEMA } from './seed';
+import { signTypesModule } from './signTypes';
 import { storageModule } from './storage';
 import { syncModule } from './sync';
 import { userNumbersModule } from './userNumbers';
@@ -59,4 +61,6 @@ export const SERVICE_MODULES: ServiceModule[] = [
   pointMapsModule,
   // After chat: numbers carry the chat account of each user.
   userNumbersModule,
+  signSuggestionsModule,
+  signTypesModule,
 ];

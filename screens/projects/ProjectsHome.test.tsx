@@ -89,12 +89,22 @@ async function setup(prepared: Prepared = {}) {
 
 const SEEDED = ['Тверская улица', 'Ленинский проспект', 'Арбат', 'МКАД, 45 км'];
 
-/** The plate labels in screen order. */
+/**
+ * The plate labels in screen order: the list places its rows in the order of its data, wherever
+ * it keeps a row's view, and each of them is drawn.
+ */
 function shownNames(): string[] {
   const names = [...SEEDED, 'Из кэша', 'Устаревший', 'Общий чат'];
-  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text')
-    .map((node) => node.props.children as unknown)
-    .filter((text): text is string => typeof text === 'string' && names.includes(text));
+  const drawn = new Set(
+    screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text').map(
+      (node) => node.props.children as unknown,
+    ),
+  );
+  const [list] = screen.UNSAFE_root.findAll(
+    (node) => node.props.testID === 'projects-list' && Array.isArray(node.props.data),
+  );
+  const rows = (list?.props.data ?? []) as { name: string }[];
+  return rows.map((row) => row.name).filter((name) => names.includes(name) && drawn.has(name));
 }
 
 async function refocus() {

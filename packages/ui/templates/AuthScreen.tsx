@@ -4,6 +4,7 @@ import { ScrollView, View } from 'react-native';
 import { BRAND_HEADER_HEIGHT, BrandHeader } from '../headers';
 import { Plate } from '../Plate';
 import { SignPost } from '../SignPost';
+import { Text } from '../Text';
 import { TextField } from '../TextField';
 import { colors, metrics } from '../theme';
 import { ErrorText, type KeyboardAvoiderProp } from './parts';
@@ -18,6 +19,8 @@ export type AuthScreenProps = KeyboardAvoiderProp & {
     signIn: string;
   };
   error?: string | null;
+  /** A line about the device, such as work of another user that waits on it. */
+  notice?: string | null;
   busy?: boolean;
   /** First contents of the fields, for a sign-in link; later changes do not reach them. */
   initialLogin?: string;
@@ -29,6 +32,7 @@ export type AuthScreenProps = KeyboardAvoiderProp & {
 export function AuthScreen({
   strings,
   error,
+  notice,
   busy = false,
   initialLogin = '',
   initialPassword = '',
@@ -82,6 +86,7 @@ export function AuthScreen({
           onPress={submit}
         />
         <ErrorText error={error} />
+        {notice ? <Text testID="auth-notice">{notice}</Text> : null}
       </View>
     </ScrollView>
   );

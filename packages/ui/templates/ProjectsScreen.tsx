@@ -1,5 +1,6 @@
-import { Fragment, type ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
 
 import { BRAND_HEADER_HEIGHT, BrandHeader, NavHeader } from '../headers';
 import { Icon } from '../icons/Icon';
@@ -96,6 +97,11 @@ function rowMarks(row: ProjectRow): ReactNode | undefined {
   );
 }
 
+/** The space between rows, where the post shows. */
+function RowGap() {
+  return <View style={{ height: metrics.rowGap }} />;
+}
+
 export function ProjectsScreen({
   strings,
   projects,
@@ -107,6 +113,42 @@ export function ProjectsScreen({
   renderRow,
 }: ProjectsScreenProps) {
   const brand = strings.brand !== undefined;
+  const renderItem = ({ item: row }: ListRenderItemInfo<ProjectRow>) => {
+    const plate = (
+      <Plate
+        label={row.name}
+        variant={projectNameVariant(row.name)}
+        color="blue"
+        accent={row.stateColor}
+        marker={row.icon !== undefined ? <EmojiSlot emoji={row.icon} /> : undefined}
+        count={row.unread}
+        countMuted={row.muted}
+        trailing={rowMarks(row)}
+        longPressMenu={renderRow !== undefined}
+        onPress={onOpen ? () => onOpen(row.id) : undefined}
+      />
+    );
+    return (
+      <View style={{ paddingHorizontal: metrics.screenPadding }}>
+        {renderRow ? renderRow(row, plate) : plate}
+      </View>
+    );
+  };
+  // Only the rows on screen are drawn, so a long list costs what a short one does. The post
+  // stands behind the list, and the header covers it down to where it showed above the rows.
+  const header = (
+    <View>
+      <View style={{ backgroundColor: colors.black, paddingTop: 15 }}>
+        {brand ? <BrandHeader title={strings.brand ?? ''} tagline={strings.brandTagline} /> : null}
+      </View>
+      {brand ? <View style={{ height: 65 }} /> : null}
+      {error ? (
+        <View style={{ paddingHorizontal: metrics.screenPadding, marginBottom: metrics.rowGap }}>
+          <ErrorText error={error} />
+        </View>
+      ) : null}
+    </View>
+  );
   return (
     <View style={{ flex: 1, backgroundColor: colors.black }}>
       <NavHeader
@@ -115,38 +157,22 @@ export function ProjectsScreen({
         menuLabel={strings.menu}
         onMenu={onMenu}
       />
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingTop: 15, paddingBottom: 40 }}>
+      <View style={{ flex: 1 }}>
         <SignPost top={brand ? 15 + BRAND_HEADER_HEIGHT : 40} />
-        {brand ? (
-          <View style={{ marginBottom: 65 }}>
-            <BrandHeader title={strings.brand ?? ''} tagline={strings.brandTagline} />
-          </View>
-        ) : null}
-        <View style={{ paddingHorizontal: metrics.screenPadding, gap: metrics.rowGap }}>
-          <ErrorText error={error} />
-          {projects.map((row) => {
-            const plate = (
-              <Plate
-                label={row.name}
-                variant={projectNameVariant(row.name)}
-                color="blue"
-                accent={row.stateColor}
-                marker={row.icon !== undefined ? <EmojiSlot emoji={row.icon} /> : undefined}
-                count={row.unread}
-                countMuted={row.muted}
-                trailing={rowMarks(row)}
-                longPressMenu={renderRow !== undefined}
-                onPress={onOpen ? () => onOpen(row.id) : undefined}
-              />
-            );
-            return (
-              // Keyed by identity: the list reorders with chat activity, and a row and its
-              // menu keep their state when it moves.
-              <Fragment key={row.id}>{renderRow ? renderRow(row, plate) : plate}</Fragment>
-            );
-          })}
-        </View>
-      </ScrollView>
+        <FlashList
+          testID="projects-list"
+          data={projects}
+          // Keyed by identity: the list reorders with chat activity, and a row and its menu
+          // keep their state when it moves.
+          keyExtractor={(row) => row.id}
+          renderItem={renderItem}
+          extraData={renderRow}
+          ItemSeparatorComponent={RowGap}
+          ListHeaderComponent={header}
+          ListFooterComponent={<View style={{ height: 40 }} />}
+          style={{ flex: 1 }}
+        />
+      </View>
       {onSignOut && strings.signOut !== undefined ? (
         <Plate
           label={strings.signOut}

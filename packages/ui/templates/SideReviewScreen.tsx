@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { FileImage } from '../FileImage';
 import { NavHeader } from '../headers';
 import { Plate } from '../Plate';
 import { pressOpacity } from '../press';
@@ -126,8 +127,8 @@ function PhotoSlots({
             }}
           >
             {slot.uri !== undefined ? (
-              <Image
-                source={{ uri: slot.uri }}
+              <FileImage
+                uri={slot.uri}
                 resizeMode="cover"
                 style={{ width: '100%', height: '100%' }}
               />
@@ -215,6 +216,9 @@ export function SideReviewScreen({
       </View>
       {hasCurrent ? (
         <View
+          // A view of its own, not the placeholder below given new props: the browser's layout
+          // events reach only views that had their handler when they were first drawn.
+          key="frame"
           onLayout={(event) =>
             setRow({
               width: event.nativeEvent.layout.width,
@@ -242,8 +246,8 @@ export function SideReviewScreen({
             }}
           >
             {photoUri !== undefined ? (
-              <Image
-                source={{ uri: photoUri }}
+              <FileImage
+                uri={photoUri}
                 resizeMode="cover"
                 style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' }}
               />
@@ -283,7 +287,7 @@ export function SideReviewScreen({
           <Arrow glyph="›" enabled={hasNext} onPress={onNext} />
         </View>
       ) : (
-        <View style={{ flex: 1 }} />
+        <View key="no-frame" style={{ flex: 1 }} />
       )}
       <View style={{ paddingHorizontal: metrics.screenPadding, marginBottom: 4 }}>
         <ErrorText error={error} />

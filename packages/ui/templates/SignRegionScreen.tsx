@@ -1,6 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
 import {
-  Image,
   Pressable,
   ScrollView,
   View,
@@ -8,6 +7,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { FileImage } from '../FileImage';
 import { NavHeader } from '../headers';
 import { Checkbox, SIGN_BADGE_HEIGHT, SignBadge } from '../marks';
 import { Plate } from '../Plate';
@@ -265,8 +265,8 @@ export function SignRegionScreen({
             onPress={addAt}
             style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
           >
-            <Image
-              source={{ uri: photoUri }}
+            <FileImage
+              uri={photoUri}
               resizeMode="cover"
               style={{ width: '100%', height: '100%' }}
             />
