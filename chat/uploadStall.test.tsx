@@ -15,7 +15,8 @@ import { createChatClient } from './client';
 
 jest.setTimeout(60_000);
 const long = { timeout: 20_000 };
-const STALL_MS = 400;
+// Long enough that a loaded machine still reports progress in time.
+const STALL_MS = 800;
 
 const servers: { close(): Promise<void> }[] = [];
 afterEach(async () => {
@@ -29,14 +30,14 @@ async function mediaServer(pace: Parameters<typeof slowMediaServer>[0]) {
 
 describe('media uploads on a slow link', () => {
   it('finishes an upload that keeps going, however long it takes', async () => {
-    // About 1.3 MB/s: the whole file takes several times the stall limit.
-    const media = await mediaServer(() => ({ bytesPerTick: 64 * 1024 }));
+    // Read slowly: the whole file takes several times the stall limit.
+    const media = await mediaServer(() => ({ bytesPerTick: 32 * 1024 }));
     const client = createChatClient(
       { userId: '@ann:localhost', accessToken: 'token', homeServerUrl: server.url },
       { upload: socketUpload(media.socketPath), uploadStallMs: STALL_MS },
     );
     const started = Date.now();
-    const uri = await client.uploadMedia(new Uint8Array(1_500_000), 'image/jpeg', 'sign.jpg');
+    const uri = await client.uploadMedia(new Uint8Array(3_000_000), 'image/jpeg', 'sign.jpg');
     expect(uri).toMatch(/^mxc:\/\/localhost\/slow/);
     expect(Date.now() - started).toBeGreaterThan(2 * STALL_MS);
   });
