@@ -1,7 +1,8 @@
-// The chat mirror storing one large sync answer (read, mapped and written through the chat
-// store) against raw better-sqlite3 inserts of the same rows, in one run, the sides in turns,
-// each on a fresh database file in the app's journal settings. The answer reaches the mirror as
-// parsed JSON, as the client's fetch gives it; its copy is made before the timed window.
+// The chat mirror storing one large sync answer (mapped and written through the chat store)
+// against raw better-sqlite3 inserts of the same rows, the sides in turns, each on a fresh
+// database file in the journal the app sets (write-ahead log, synchronous NORMAL). The answer
+// reaches the mirror as parsed JSON, as the client's fetch gives it, made before the timed window;
+// the mirror's start (its file, schema and stored values) is not timed either.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,13 +12,14 @@ import { readSyncBatch, type ChatClient, type SyncBatch } from '../chat/client';
 import { createChatEngine } from '../chat/engine';
 import type { ChatMessage } from '../chat/model';
 import { createChatStore } from '../sync/chatStore';
-import { migrate, setJournal } from '../sync/database';
+import { migrate } from '../sync/database';
 import { openTestDatabase } from '../test/sqlite';
-import { goal, interleaved, ms, time } from './goal';
+import { goal, interleaved, ms } from './goal';
 import { median } from './median';
 
 const EVENTS = 10_000;
 const ROOMS = 10;
+const ROUNDS = 5;
 const SERVER = 'bench.example';
 
 const folder = mkdtempSync(join(tmpdir(), 'chat-bench-'));
@@ -46,38 +48,51 @@ function syncAnswer() {
   return { next_batch: 's1', rooms: { join } };
 }
 
-const answer = syncAnswer();
+const answerText = JSON.stringify(syncAnswer());
 
-/** A client that answers the first sync with `fresh` and then waits to be stopped. */
-function benchClient(fresh: unknown): ChatClient {
-  let served = false;
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+
+/**
+ * A client whose first sync answers when `release` is called, as the server would, and whose
+ * later syncs wait to be stopped.
+ */
+function benchClient(fresh: unknown) {
+  let release: () => void = () => undefined;
+  const asked = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let answer: ((batch: SyncBatch) => void) | null = null;
   const never = (signal?: AbortSignal) =>
     new Promise<SyncBatch>((_resolve, reject) =>
       signal?.addEventListener('abort', () => reject(new Error('aborted'))),
     );
   const calls: Pick<ChatClient, 'userId' | 'sync' | 'loadOlder'> = {
     userId: `@me:${SERVER}`,
-    sync: async (_options, signal) => {
-      if (served) return never(signal);
-      served = true;
-      return readSyncBatch(fresh, SERVER);
+    sync: (_options, signal) => {
+      if (answer !== null) return never(signal);
+      return new Promise<SyncBatch>((resolve) => {
+        answer = resolve;
+        release();
+      });
     },
     loadOlder: async () => ({ messages: [], redacted: [], count: 0 }),
   };
-  // The mirror calls only these members.
-  return calls as ChatClient;
+  return {
+    // The mirror calls only these members.
+    client: calls as ChatClient,
+    asked,
+    /** The server's answer arrives: the client maps it and hands it to the mirror. */
+    answer: () => answer?.(readSyncBatch(fresh, SERVER)),
+  };
 }
 
 async function mirrorSide(): Promise<number> {
   const db = openTestDatabase(nextFile());
-  const name = `bench-chat-${files}`;
-  const store = createChatStore<ChatMessage>(async () => db, name);
-  await store.loadValue('version'); // opens the file and brings its schema up before timing
-  const controller = new AbortController();
+  const store = createChatStore<ChatMessage>(async () => db, `bench-chat-${files}`);
   let stored: () => void = () => undefined;
   const done = new Promise<void>((resolve) => (stored = resolve));
   // The mirror may keep what it is given, so each round gets its own copy.
-  const client = benchClient(JSON.parse(JSON.stringify(answer)));
+  const { client, asked, answer } = benchClient(JSON.parse(answerText));
   const engine = createChatEngine(store, () => client, {
     // The unread map is reported once the whole batch is in the store.
     onUnread: (unread) => Object.keys(unread).length > 0 && stored(),
@@ -85,30 +100,34 @@ async function mirrorSide(): Promise<number> {
     onMuted: () => undefined,
     onOnline: () => undefined,
   });
-  const ms = await time(async () => {
-    engine.start(client, controller.signal);
-    await done;
-  });
+  const controller = new AbortController();
+  // Started before timing: opening the file, its schema and the mirror's start are not timed.
+  engine.start(client, controller.signal);
+  await asked;
+  const start = now();
+  answer();
+  await done;
+  const took = now() - start;
   engine.stop();
   controller.abort();
   const count = (await store.latest(`!room0:${SERVER}`, EVENTS)).length;
   if (count !== EVENTS / ROOMS) throw new Error(`mirror stored ${count} rows of a room`);
   db.close();
-  return ms;
+  return took;
 }
 
 async function rawSide(): Promise<number> {
   const file = nextFile();
   const setup = openTestDatabase(file);
-  await setJournal(setup);
   await migrate(setup);
   setup.close();
   // The rows the mirror writes, made before timing: raw SQLite gets them ready.
-  const batch = readSyncBatch(answer, SERVER);
+  const batch = readSyncBatch(JSON.parse(answerText), SERVER);
   const rows = batch.rooms.map((room) =>
     room.messages.map((m) => [m.eventId, room.roomId, m.timestamp, JSON.stringify(m)] as const),
   );
   const db = new Database(file);
+  // The journal the app sets on every connection.
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   const insert = db.prepare(
@@ -117,14 +136,14 @@ async function rawSide(): Promise<number> {
   const writeRoom = db.transaction((room: (typeof rows)[number]) => {
     for (const row of room) insert.run(...row);
   });
-  const ms = await time(() => {
-    for (const room of rows) writeRoom(room);
-  });
+  const start = now();
+  for (const room of rows) writeRoom(room);
+  const took = now() - start;
+  const journal = db.pragma('journal_mode', { simple: true });
+  if (journal !== 'wal') throw new Error(`raw side in journal ${String(journal)}`);
   db.close();
-  return ms;
+  return took;
 }
-
-const ROUNDS = 5;
 
 export async function run(): Promise<void> {
   try {

@@ -14,6 +14,7 @@ import { useOnApiRoute } from '../api/route';
 import type { ChatCredentials } from '../api/types';
 import type { ChatStore } from '../sync/chatStore';
 import { chatStore } from '../sync/deviceData';
+import { xhrUpload } from '../platform/upload';
 import { createChatClient, type ChatClient, type ChatClientConfig } from './client';
 import { createChatEngine, nullMirror, type ChatMirror } from './engine';
 import { ChatError, type ChatMessage } from './model';
@@ -54,7 +55,7 @@ export function useChatClient(config: ChatClientConfig | null): ChatClient | nul
   return useMemo(
     () =>
       userId !== undefined && accessToken !== undefined && homeServerUrl !== undefined
-        ? createChatClient({ userId, accessToken, homeServerUrl })
+        ? createChatClient({ userId, accessToken, homeServerUrl }, { upload: xhrUpload })
         : null,
     [userId, accessToken, homeServerUrl],
   );

@@ -15,16 +15,26 @@ export interface RoomMeta {
   complete?: boolean;
   /** Where the history pagination goes on; from the newest event when absent. */
   backToken?: string;
+  /** Stretches missing from the store, newest first; kept with the meta so a restart closes them. */
+  gaps?: Gap[];
 }
 
 /** A missing stretch: `token` marks its newer end; `pages` were already fetched for it. */
-interface Gap {
+export interface Gap {
   token: string;
   pages: number;
 }
 
-interface BackfillJob {
-  gaps: Gap[];
+/** The gaps of stored meta that can be read back; others are dropped. */
+export function storedGaps(value: unknown): Gap[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (gap): gap is Gap =>
+      gap !== null &&
+      typeof gap === 'object' &&
+      typeof (gap as Gap).token === 'string' &&
+      typeof (gap as Gap).pages === 'number',
+  );
 }
 
 /** What the engine shares with its back pagination. */
@@ -39,8 +49,8 @@ export interface MirrorRooms {
 }
 
 export function createBackfill(rooms: MirrorRooms, pauseMs: number) {
-  // Map order is creation order, which picks the next room.
-  const jobs = new Map<string, BackfillJob>();
+  // Rooms with paging to do; insertion order is creation order, which picks the next room.
+  const jobs = new Set<string>();
   const steps = new Map<string, Promise<void>>();
   let focused: string | null = null;
   let running = false;
@@ -54,18 +64,16 @@ export function createBackfill(rooms: MirrorRooms, pauseMs: number) {
     return meta;
   }
 
-  function jobOf(roomId: string): BackfillJob {
-    let job = jobs.get(roomId);
-    if (!job) {
-      job = { gaps: [] };
-      jobs.set(roomId, job);
-    }
-    return job;
-  }
+  const gapsOf = (roomId: string) => rooms.meta.get(roomId)?.gaps ?? [];
 
-  function saveMeta(roomId: string): void {
+  /** Saves the room's meta; resolves to false when the write failed. */
+  function saveMeta(roomId: string): Promise<boolean> {
     const meta = rooms.meta.get(roomId);
-    if (meta && rooms.store) rooms.store.saveRoomMeta(roomId, meta).catch(() => undefined);
+    if (!meta || !rooms.store) return Promise.resolve(true);
+    return rooms.store.saveRoomMeta(roomId, meta).then(
+      () => true,
+      () => false,
+    );
   }
 
   async function removeRedacted(ids: readonly string[]): Promise<void> {
@@ -73,20 +81,19 @@ export function createBackfill(rooms: MirrorRooms, pauseMs: number) {
   }
 
   async function pageGap(client: ChatClient, store: ChatStore<ChatMessage>, roomId: string) {
-    const job = jobOf(roomId);
     const meta = metaOf(roomId);
     // A batch may put a newer gap in front while this page is on its way; this step keeps to
     // the gap it paged from.
-    const gap = job.gaps[0] as Gap;
+    const gap = gapsOf(roomId)[0] as Gap;
     const page = await client.loadOlder(roomId, gap.token, PAGE_SIZE);
     const inserted = await store.putMessages(roomId, page.messages);
     await removeRedacted(page.redacted);
     gap.pages += 1;
     const dropGap = () => {
-      job.gaps = job.gaps.filter((g) => g !== gap);
+      meta.gaps = gapsOf(roomId).filter((g) => g !== gap);
     };
     if (page.end === undefined || page.count === 0) {
-      job.gaps = [];
+      meta.gaps = [];
       meta.complete = true;
       delete meta.backToken;
     } else if (inserted < page.messages.length) {
@@ -123,19 +130,20 @@ export function createBackfill(rooms: MirrorRooms, pauseMs: number) {
     const client = rooms.getClient();
     const store = rooms.store;
     if (!client || !store) return;
-    const job = jobOf(roomId);
+    jobs.add(roomId);
     const meta = metaOf(roomId);
     try {
-      if (job.gaps.length > 0) await pageGap(client, store, roomId);
+      if (gapsOf(roomId).length > 0) await pageGap(client, store, roomId);
       else if (!meta.complete) await pageHistory(client, store, roomId);
-      if ((jobs.get(roomId)?.gaps.length ?? 0) === 0 && meta.complete) jobs.delete(roomId);
-      saveMeta(roomId);
+      if (gapsOf(roomId).length === 0 && meta.complete) jobs.delete(roomId);
+      void saveMeta(roomId);
     } catch (error) {
       if (!(error instanceof ChatError && isPermanent(error.status))) throw error;
       // The server will not page this room for us: keep what is stored and stop asking.
       jobs.delete(roomId);
       meta.complete = true;
-      saveMeta(roomId);
+      delete meta.gaps;
+      void saveMeta(roomId);
     }
   }
 
@@ -153,8 +161,8 @@ export function createBackfill(rooms: MirrorRooms, pauseMs: number) {
 
   function nextRoom(): string | null {
     if (focused !== null && jobs.has(focused)) return focused;
-    for (const [roomId, job] of jobs) if (job.gaps.length > 0) return roomId;
-    const first = jobs.keys().next();
+    for (const roomId of jobs) if (gapsOf(roomId).length > 0) return roomId;
+    const first = jobs.values().next();
     return first.done ? null : first.value;
   }
 
@@ -185,12 +193,14 @@ export function createBackfill(rooms: MirrorRooms, pauseMs: number) {
     },
     /** A limited timeline: the stretch before it is missing, newest gap first. */
     addGap(roomId: string, token: string): void {
-      jobOf(roomId).gaps.unshift({ token, pages: 0 });
+      jobs.add(roomId);
+      const meta = metaOf(roomId);
+      meta.gaps = [{ token, pages: 0 }, ...gapsOf(roomId)];
     },
     ensureJob(roomId: string): void {
-      jobOf(roomId);
+      jobs.add(roomId);
     },
-    hasGaps: (roomId: string) => (jobs.get(roomId)?.gaps.length ?? 0) > 0,
+    hasGaps: (roomId: string) => gapsOf(roomId).length > 0,
     forgetJobs(): void {
       jobs.clear();
     },

@@ -9,6 +9,7 @@ import {
   type ChatMessage,
   type MatrixEvent,
 } from './model';
+import type { UploadTransport } from '../platform/upload';
 
 export interface ChatClientConfig {
   userId: string;
@@ -83,14 +84,16 @@ export interface ChatClientOptions {
   fetch?: typeof fetch;
   /** Time limit of one send, redaction or read marker; a stalled one must not hold a queue. */
   sendTimeoutMs?: number;
-  /** Time limit of one media upload. */
-  uploadTimeoutMs?: number;
+  /** How media go up; by default through `fetch`, which tells nothing until the answer. */
+  upload?: UploadTransport;
+  /** An upload fails after this long without progress, however long it has run. */
+  uploadStallMs?: number;
 }
 
 export const SYNC_FILTER = JSON.stringify({ room: { timeline: { limit: 30 } } });
 export const DEFAULT_SYNC_TIMEOUT_MS = 30_000;
 const DEFAULT_SEND_TIMEOUT_MS = 30_000;
-const DEFAULT_UPLOAD_TIMEOUT_MS = 120_000;
+const DEFAULT_UPLOAD_STALL_MS = 60_000;
 
 /** A 4xx that asking again will not change; 401 (new credentials) and 429 (later) may. */
 export function isPermanent(status: number | undefined): boolean {
@@ -219,7 +222,14 @@ export function createChatClient(
 ): ChatClient {
   const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
   const sendTimeoutMs = options.sendTimeoutMs ?? DEFAULT_SEND_TIMEOUT_MS;
-  const uploadTimeoutMs = options.uploadTimeoutMs ?? DEFAULT_UPLOAD_TIMEOUT_MS;
+  const uploadStallMs = options.uploadStallMs ?? DEFAULT_UPLOAD_STALL_MS;
+  const upload: UploadTransport =
+    options.upload ??
+    (async ({ url, headers, body, signal, onProgress }) => {
+      const res = await doFetch(url, { method: 'POST', headers, body: body as BodyInit, signal });
+      onProgress();
+      return { status: res.status, text: await res.text() };
+    });
   const base = config.homeServerUrl.endsWith('/')
     ? config.homeServerUrl.slice(0, -1)
     : config.homeServerUrl;
@@ -300,18 +310,30 @@ export function createChatClient(
 
     async uploadMedia(bytes, contentType, fileName) {
       const query = fileName === undefined ? '' : `?filename=${enc(fileName)}`;
-      const limit = deadline(uploadTimeoutMs);
+      const controller = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const progressed = () => {
+        clearTimeout(timer);
+        timer = setTimeout(
+          () => controller.abort(new Error(`upload stalled for ${uploadStallMs} ms`)),
+          uploadStallMs,
+        );
+      };
+      progressed();
       try {
-        const res = await doFetch(`${base}/_matrix/media/v3/upload${query}`, {
-          method: 'POST',
+        const answer = await upload({
+          url: `${base}/_matrix/media/v3/upload${query}`,
           headers: { ...auth, 'Content-Type': contentType },
-          body: bytes as BodyInit,
-          signal: limit.signal,
+          body: bytes,
+          signal: controller.signal,
+          onProgress: progressed,
         });
-        if (!res.ok) throw new ChatError(`upload -> ${res.status}`, res.status);
-        return String(objectOf(await res.json()).content_uri);
+        if (answer.status < 200 || answer.status > 299) {
+          throw new ChatError(`upload -> ${answer.status}`, answer.status);
+        }
+        return String(objectOf(JSON.parse(answer.text)).content_uri);
       } finally {
-        limit.done();
+        clearTimeout(timer);
       }
     },
 

@@ -1,8 +1,13 @@
 /** @jest-environment node */
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
 import { createMatrixAccess } from '../dev/service/matrix';
 import { createChatStore, type ChatStore } from '../sync/chatStore';
 import { matrixSecret, registerMatrixUser, testMatrixServer } from '../test/matrix';
+import { openTestDatabase } from '../test/sqlite';
 import { freshDatabase } from '../test/syncDatabase';
+import { makeTempDir } from '../test/tempDir';
 import { eventually } from '../test/eventually';
 import { createChatClient, type ChatClient, type RoomUpdate } from './client';
 import { createChatEngine, MIRROR_VERSION, nullMirror, type ChatEngine } from './engine';
@@ -84,10 +89,16 @@ interface Running {
   stop(): void;
 }
 
-async function mirrorOf(options: { retryMs?: number; getClient?: () => ChatClient | null } = {}) {
+async function mirrorOf(
+  options: {
+    retryMs?: number;
+    getClient?: () => ChatClient | null;
+    store?: ChatStore<ChatMessage>;
+  } = {},
+) {
   const db = freshDatabase();
   await db.ready();
-  const store = createChatStore<ChatMessage>(db.open, db.name);
+  const store = options.store ?? createChatStore<ChatMessage>(db.open, db.name);
   let current: ChatClient | null = null;
   let controller = new AbortController();
   const seen: Running['seen'] = { unread: {}, activity: {}, muted: [], online: [] };
@@ -241,6 +252,97 @@ describe('the chat mirror against the home server', () => {
     expect(from[3]).toBe(ends[2]);
     expect(await bodies(mirror.store, roomId)).toHaveLength(340);
     expect(await mirror.engine.mirror.loadOlder(roomId)).toBe(false);
+  });
+
+  it('closes the gap of a limited answer after the app was killed right after storing it', async () => {
+    const [ann, bob] = [await person('ann'), await person('bob')];
+    const roomId = await roomOf(ann, bob);
+    await say(ann, roomId, 5, 'old');
+    const dir = makeTempDir('talmo-chat-killed-');
+    const file = join(dir.path, 'chat.db');
+    const fileStore = (db: ReturnType<typeof openTestDatabase>, name: string) =>
+      createChatStore<ChatMessage>(async () => db, name);
+    const firstDb = openTestDatabase(file);
+    const first = await started(bob, { store: fileStore(firstDb, `${file}#1`) });
+    await eventually(
+      () => first.engine.mirror.roomState(roomId),
+      (s) => s.complete,
+    );
+    first.stop();
+    await new Promise((r) => setTimeout(r, 100));
+    firstDb.close();
+
+    // More than the 30 events a sync answer carries: the answer comes limited.
+    await say(ann, roomId, 45, 'new');
+    const killed = spawnSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--require',
+        './test/killedWriter/hooks.cjs',
+        'test/killedWriter/chatMirror.ts',
+        file,
+        server.url,
+        bob.userId,
+        bob.accessToken,
+      ],
+      { encoding: 'utf8', timeout: 60_000 },
+    );
+    expect({ signal: killed.signal, stdout: killed.stdout, stderr: killed.stderr }).toEqual({
+      signal: 'SIGKILL',
+      stdout: 'stored\n',
+      stderr: '',
+    });
+
+    const againDb = openTestDatabase(file);
+    const again = await started(bob, { store: fileStore(againDb, `${file}#2`) });
+    const all = await eventually(
+      () => bodies(again.store, roomId),
+      (b) => b.length === 50,
+    );
+    expect(new Set(all).size).toBe(50);
+    again.stop();
+    await new Promise((r) => setTimeout(r, 100));
+    againDb.close();
+    dir.remove();
+  });
+
+  it('fetches a batch again after a restart when its messages could not be stored', async () => {
+    const [ann, bob] = [await person('ann'), await person('bob')];
+    const roomId = await roomOf(ann, bob);
+    await say(ann, roomId, 3);
+    const db = freshDatabase();
+    await db.ready();
+    const store = createChatStore<ChatMessage>(db.open, db.name);
+    let failures = 0;
+    const failing: ChatStore<ChatMessage> = {
+      ...store,
+      putMessages: async () => {
+        failures += 1;
+        throw new Error('disk full');
+      },
+    };
+    // Only the sync may bring the messages back: back pagination never answers.
+    const client: ChatClient = { ...bob.client, loadOlder: () => new Promise(() => undefined) };
+    const broken = await mirrorOf({ store: failing, getClient: () => client, retryMs: 60_000 });
+    stopAll.push(broken);
+    broken.start(client);
+    await eventually(
+      () => failures,
+      (n) => n > 0,
+    );
+    broken.stop();
+    expect(await store.loadValue('syncToken')).toBeNull();
+
+    const restarted = await mirrorOf({ store, getClient: () => client });
+    stopAll.push(restarted);
+    restarted.start(client);
+    const back = await eventually(
+      () => bodies(store, roomId),
+      (b) => b.length === 3,
+    );
+    expect([...back].sort()).toEqual(['m0', 'm1', 'm2']);
   });
 
   it('ends a pending long poll at stop and stores nothing after it', async () => {

@@ -1,7 +1,7 @@
 // The local mirror of every joined room: the long-poll sync loop writes each batch into the chat
 // store and keeps unread counts, activity, mutes and room meta; back pagination fills the holes.
 import type { ChatStore } from '../sync/chatStore';
-import { createBackfill, type RoomMeta } from './backfill';
+import { createBackfill, storedGaps, type RoomMeta } from './backfill';
 import type { ChatClient, RoomUpdate, SyncBatch } from './client';
 import { ChatError, type ChatMessage } from './model';
 
@@ -113,8 +113,13 @@ export function createChatEngine(
     const loaded = await store.loadRoomMeta().catch(() => ({}));
     for (const [roomId, value] of Object.entries(loaded)) {
       if (!meta.has(roomId) && value && typeof value === 'object') {
-        const stored = value as Partial<RoomMeta>;
-        meta.set(roomId, { ...stored, members: stored.members ?? {} });
+        const { gaps, ...stored } = value as Partial<RoomMeta>;
+        const kept = storedGaps(gaps);
+        meta.set(roomId, {
+          ...stored,
+          members: stored.members ?? {},
+          ...(kept.length > 0 ? { gaps: kept } : {}),
+        });
       }
     }
   })();
@@ -144,22 +149,32 @@ export function createChatEngine(
   };
   const load = (name: string) => store?.loadValue(name).catch(() => null) ?? null;
 
-  async function storeRoom(update: RoomUpdate, roomMeta: RoomMeta): Promise<void> {
-    if (!store) return;
+  /** Stores the room's part of a batch; false when its messages or its new gap were not kept. */
+  async function storeRoom(update: RoomUpdate, roomMeta: RoomMeta): Promise<boolean> {
+    if (!store) return true;
+    let kept = true;
     if (update.messages.length > 0) {
-      await store.putMessages(update.roomId, update.messages).catch(() => undefined);
+      kept = await store.putMessages(update.roomId, update.messages).then(
+        () => true,
+        () => false,
+      );
     }
     for (const id of update.redacted) await store.removeMessage(id).catch(() => undefined);
     if (update.limited && update.prevBatch !== undefined) {
       backfill.addGap(update.roomId, update.prevBatch);
+      // The gap must be on disk before the token that skips its stretch.
+      kept = (await backfill.saveMeta(update.roomId)) && kept;
     } else if (!roomMeta.complete) {
       backfill.ensureJob(update.roomId);
     }
+    return kept;
   }
 
-  async function apply(batch: SyncBatch): Promise<void> {
+  /** Applies a batch; false when some of it was not stored, so its token must not be kept. */
+  async function apply(batch: SyncBatch): Promise<boolean> {
     await metaLoaded;
-    if (stopped) return;
+    if (stopped) return false;
+    let kept = true;
     const nextUnread = { ...unread };
     const nextActivity = { ...activity };
     let activityRose = false;
@@ -182,8 +197,8 @@ export function createChatEngine(
         roomMeta.fullyRead = update.fullyRead;
         changed = true;
       }
-      await storeRoom(update, roomMeta);
-      if (changed) backfill.saveMeta(roomId);
+      kept = (await storeRoom(update, roomMeta)) && kept;
+      if (changed) void backfill.saveMeta(roomId);
     }
     unread = nextUnread;
     callbacks.onUnread(unread);
@@ -203,6 +218,7 @@ export function createChatEngine(
       set.forEach((listener) => listener(update));
     }
     backfill.kick();
+    return kept;
   }
 
   async function prepare(): Promise<string | undefined> {
@@ -233,7 +249,9 @@ export function createChatEngine(
       activity = { ...storedActivity, ...activity };
       callbacks.onActivity(activity);
     }
-    for (const [roomId, roomMeta] of meta) if (!roomMeta.complete) backfill.ensureJob(roomId);
+    for (const [roomId, roomMeta] of meta) {
+      if (!roomMeta.complete || (roomMeta.gaps?.length ?? 0) > 0) backfill.ensureJob(roomId);
+    }
     return typeof token === 'string' ? token : undefined;
   }
 
@@ -250,13 +268,20 @@ export function createChatEngine(
         );
         first = false;
         if (!active()) return;
-        token = batch.nextBatch;
         setOnline(true);
-        await apply(batch);
-        // Only once the batch is stored: a token saved before would skip it after a stop.
-        if (active()) save('syncToken', token);
+        const kept = await apply(batch);
+        // Only once the batch is stored: a token saved before would skip it after a stop, and
+        // one moved past a failed write would lose its messages for good.
+        if (kept) {
+          token = batch.nextBatch;
+          if (active()) save('syncToken', token);
+        }
         catchingUp = false;
         recheckSyncing();
+        if (!kept) {
+          first = true;
+          await wait(retryMs, signal);
+        }
       } catch (error) {
         if (!active()) return;
         const status = error instanceof ChatError ? error.status : undefined;
@@ -327,7 +352,7 @@ export function createChatEngine(
     },
     noteFullyRead(roomId, eventId) {
       backfill.metaOf(roomId).fullyRead = eventId;
-      backfill.saveMeta(roomId);
+      void backfill.saveMeta(roomId);
     },
   };
 

@@ -42,6 +42,20 @@ export function mentionsOf(content: unknown): Mention[] | undefined {
   return mentions.length > 0 ? mentions : undefined;
 }
 
+/**
+ * The reply's own text: other clients put the quoted message first, as "> " lines and a blank
+ * line, for clients that cannot show replies.
+ */
+export function withoutReplyFallback(body: string): string {
+  const lines = body.split('\n');
+  let at = 0;
+  while (at < lines.length && (lines[at]!.startsWith('> ') || lines[at] === '>')) at += 1;
+  if (at === 0) return body;
+  if (lines[at] === '') at += 1;
+  const own = lines.slice(at).join('\n');
+  return own === '' ? body : own;
+}
+
 const isRedacted = (event: MatrixEvent) => 'redacted_because' in objectOf(event.unsigned);
 
 function thumbnailOf(info: Json) {
@@ -64,6 +78,7 @@ export function toMessage(
   serverName: string,
 ): ChatMessage | undefined {
   const content = objectOf(event.content);
+  // Built field by field: a sync answer brings thousands of these, and spreads cost.
   const base = {
     eventId: typeof event.event_id === 'string' ? event.event_id : '',
     roomId,
@@ -93,13 +108,18 @@ export function toMessage(
   }
   if (event.type !== 'm.room.message' || !body) return undefined;
 
-  const message = defined({
-    ...base,
+  const replyTo = text(objectOf(relation['m.in_reply_to']).event_id);
+  const message: ChatMessage = {
+    eventId: base.eventId,
+    roomId,
+    sender: base.sender,
+    timestamp: base.timestamp,
     kind: 'text' as ChatMessageKind,
-    body,
-    mentions: mentionsOf(content),
-    replyTo: text(objectOf(relation['m.in_reply_to']).event_id),
-  });
+    body: replyTo ? withoutReplyFallback(body) : body,
+  };
+  const mentions = mentionsOf(content);
+  if (mentions) message.mentions = mentions;
+  if (replyTo) message.replyTo = replyTo;
   const msgtype = content.msgtype;
   const url = mxc(content.url);
   const info = objectOf(content.info);

@@ -174,6 +174,21 @@ describe('event to message', () => {
     });
     expect(message).toMatchObject({ mentions: [{ userId: '@b:srv', name: '' }], replyTo: '$q' });
   });
+
+  const reply = { 'm.relates_to': { 'm.in_reply_to': { event_id: '$q' } } };
+  it.each([
+    ['a one-line quote', '> <@ann:srv> where is the sign?\n\nat the corner', 'at the corner'],
+    ['a quote of several lines', '> <@ann:srv> one\n> two\n>\n> three\n\nok', 'ok'],
+    ['a reply of several lines', '> <@ann:srv> q\n\nfirst\n> not a quote', 'first\n> not a quote'],
+    ['no fallback', 'plain answer', 'plain answer'],
+    ['nothing but a quote', '> <@ann:srv> q', '> <@ann:srv> q'],
+  ])('shows a reply with %s as its own text', (_case, body, shown) => {
+    expect(text({ body, ...reply })?.body).toBe(shown);
+  });
+
+  it('keeps quote lines of a message that is not a reply', () => {
+    expect(text({ body: '> quoted\n\nmine' })?.body).toBe('> quoted\n\nmine');
+  });
 });
 
 describe('message to content and back', () => {

@@ -89,6 +89,8 @@ export interface ChatMessage {
   replyTo?: string;
   transactionId?: string;
   pending?: boolean;
+  /** The HTTP status with which the server refused this text for good; it is kept, not sent. */
+  refused?: number;
   image?: ChatImage;
   video?: ChatVideo;
   audio?: ChatAudio;

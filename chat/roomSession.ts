@@ -44,6 +44,10 @@ export interface RoomSession {
   react(target: string, key: string): Promise<void>;
   toggleReaction(target: string): Promise<void>;
   markRead(): void;
+  /** Sends a refused text again as a new message. */
+  retry(eventId: string): void;
+  /** Removes a refused text, once the user took it back into the composer. */
+  discard(eventId: string): void;
   close(): void;
 }
 
@@ -52,6 +56,8 @@ export interface RoomOpening {
   roomId: string | null;
   mirror: ChatMirror;
   readLocal(uri: string): Promise<Uint8Array>;
+  /** Calls the listener each time the device's network comes back; returns the remover. */
+  onNetworkBack?(listener: () => void): () => void;
 }
 
 const ignore = () => undefined;
@@ -65,7 +71,7 @@ function echoTime(): number {
 }
 
 export function openRoomSession(opening: RoomOpening, view: RoomView): RoomSession {
-  const { client, roomId, mirror, readLocal } = opening;
+  const { client, roomId, mirror, readLocal, onNetworkBack } = opening;
   const store = mirror.store;
   let cancelled = false;
   let window: readonly ChatMessage[] = [];
@@ -107,6 +113,8 @@ export function openRoomSession(opening: RoomOpening, view: RoomView): RoomSessi
     react: async () => undefined,
     toggleReaction: async () => undefined,
     markRead: ignore,
+    retry: ignore,
+    discard: ignore,
     close: () => {
       cancelled = true;
     },
@@ -215,6 +223,10 @@ export function openRoomSession(opening: RoomOpening, view: RoomView): RoomSessi
       view.connection(online ? 'online' : 'offline');
       if (online) flush();
     }),
+    // A send that failed offline goes again at once, not when the long poll next answers.
+    onNetworkBack?.(() => {
+      if (!cancelled) flush();
+    }) ?? ignore,
   ];
 
   function queueMessage(fields: QueuedFields): void {
@@ -232,6 +244,11 @@ export function openRoomSession(opening: RoomOpening, view: RoomView): RoomSessi
     setWindow([...window, echo]);
     store?.putMessages(roomId, [echo]).catch(ignore);
     flush();
+  }
+
+  function removeRefused(message: ChatMessage): void {
+    setWindow(window.filter((m) => m !== message));
+    store?.removeMessage(message.eventId).catch(ignore);
   }
 
   async function removeReaction(entry: ReactionEntry): Promise<void> {
@@ -304,6 +321,24 @@ export function openRoomSession(opening: RoomOpening, view: RoomView): RoomSessi
     markRead() {
       markWanted = true;
       void markStep();
+    },
+
+    retry(eventId) {
+      const refused = window.find((m) => m.eventId === eventId && m.refused !== undefined);
+      if (!refused) return;
+      removeRefused(refused);
+      const { kind, body, mentions, replyTo } = refused;
+      queueMessage({
+        kind,
+        body,
+        ...(mentions ? { mentions } : {}),
+        ...(replyTo ? { replyTo } : {}),
+      });
+    },
+
+    discard(eventId) {
+      const refused = window.find((m) => m.eventId === eventId && m.refused !== undefined);
+      if (refused) removeRefused(refused);
     },
 
     close() {

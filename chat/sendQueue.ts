@@ -16,7 +16,7 @@ export interface QueueRoom {
   cancelled(): boolean;
   /** A send that may go through later failed; the message stays pending. */
   onOffline(): void;
-  /** The server refused the message for good; it is gone from the window and the store. */
+  /** The server refused the message for good: a text stays as refused, anything else is gone. */
   onRefused(message: ChatMessage, error: ChatError): void;
 }
 
@@ -100,6 +100,13 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
     store?.replaceMessage(echo.eventId, message).catch(ignore);
   }
 
+  /** A refused text stays, no longer pending, for the user to take back or send again. */
+  function keepRefused(message: ChatMessage, error: ChatError): void {
+    const kept: ChatMessage = { ...message, pending: false, refused: error.status };
+    put(message.eventId, kept);
+    store?.replaceMessage(message.eventId, kept).catch(ignore);
+  }
+
   /** Carries one message through; false when the queue must stop. */
   async function sendOne(message: ChatMessage): Promise<boolean> {
     let sending = message;
@@ -130,7 +137,8 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
     } catch (error) {
       if (room.cancelled() || ended()) return false;
       if (error instanceof ChatError && isPermanent(error.status)) {
-        drop(sending);
+        if (sending.kind === 'text') keepRefused(sending, error);
+        else drop(sending);
         room.onRefused(sending, error);
         return true;
       }

@@ -128,6 +128,21 @@ describe('prepareShare', () => {
       { location: null, text: 'hello' },
     ],
     ['a point off the globe', { text: '91, 37' }, { location: null, text: '91, 37' }],
+    [
+      'a map link in brackets',
+      { text: `Meet (${map}) at the gate` },
+      { location: found, text: 'Meet at the gate' },
+    ],
+    [
+      'a map link before a full stop',
+      { text: `Here: ${map}.` },
+      { location: found, text: 'Here:.' },
+    ],
+    [
+      'a geo run before a comma',
+      { text: 'Post geo:55.7,37.6, north side' },
+      { location: { lat: 55.7, lon: 37.6 }, text: 'Post, north side' },
+    ],
   ])('reads the location and the text of %s', async (_, content, expected) => {
     expect(await preparer()(content)).toMatchObject(expected);
   });

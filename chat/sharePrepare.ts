@@ -95,7 +95,13 @@ function pickedDocument(file: SharedFile): PickedDocument {
   return document;
 }
 
-const LINK_OR_GEO = /(?:https?:\/\/|[gG][eE][oO]:)\S*/g;
+// A link in brackets goes with its brackets; punctuation after a bare link stays in the text.
+const BRACKETED_LINK = /[ \t]?\((?:https?:\/\/|geo:)[^\s()]*\)/gi;
+const LINK_OR_GEO = /([ \t]*)(?:https?:\/\/|geo:)\S*?(?=([),.;!?]*)(?:\s|$))/gi;
+const withoutLinks = (text: string) =>
+  text
+    .replace(BRACKETED_LINK, '')
+    .replace(LINK_OR_GEO, (_link, space: string, tail: string) => (tail ? '' : space));
 
 /** The text to post beside what was found in it. */
 export function shareText(
@@ -104,7 +110,9 @@ export function shareText(
   locationFound: boolean,
 ): string | null {
   const trimmed = text?.trim() || null;
-  if (locationFound) return trimmed && (trimmed.replace(LINK_OR_GEO, '').trim() || null);
+  if (locationFound) {
+    return trimmed && (withoutLinks(trimmed).trim() || null);
+  }
   return trimmed ?? (webUrl || null);
 }
 

@@ -11,6 +11,7 @@ import {
   roomStore,
   server,
   serverMessages,
+  testNetwork,
   type Account,
 } from '../test/chatRoom';
 import { createNodeFileTrees } from '../test/fileTrees';
@@ -99,7 +100,10 @@ describe('the send queue', () => {
     await waitFor(async () => expect(bodiesOf(await store.latest(roomId, 10))).toEqual(['hi']));
   });
 
-  it('drops a message the server refuses, puts its text back and sends the next', async () => {
+  const refusedOf = (messages: readonly ChatMessage[]) =>
+    messages.filter((m) => m.refused !== undefined).map((m) => [m.body, m.refused]);
+
+  it('keeps a refused text apart, offers it back, sends the next, and sends it again on retry', async () => {
     const { ann, bob, roomId } = await pair();
     const connection = faultyConnection();
     connection.fail('PUT', /\/send\/m\.room\.message\//, 403);
@@ -114,11 +118,58 @@ describe('the send queue', () => {
     await waitFor(() => expect(pendingOf(result.current.messages)).toEqual([]), long);
     expect(result.current.error).toBe('The server did not accept the message');
     expect(result.current.refusedText).toMatchObject({ text: 'refused' });
-    expect(bodiesOf(result.current.messages)).toEqual(['accepted']);
+    expect(refusedOf(result.current.messages)).toEqual([['refused', 403]]);
     expect(await sentBodies(bob, roomId)).toEqual(['accepted']);
+    // Kept in the store too, so a restart does not lose it; never sent by the queue again.
     await waitFor(async () =>
-      expect(bodiesOf(await store.latest(roomId, 10))).toEqual(['accepted']),
+      expect(refusedOf(await store.latest(roomId, 10))).toEqual([['refused', 403]]),
     );
+
+    const refusedId = result.current.refusedText?.id ?? '';
+    act(() => result.current.retry(refusedId));
+    await waitFor(() => expect(pendingOf(result.current.messages)).toEqual([]), long);
+    expect(refusedOf(result.current.messages)).toEqual([]);
+    expect(await sentBodies(bob, roomId)).toEqual(['accepted', 'refused']);
+  });
+
+  it('keeps every text of several refused in a row by the server size limit', async () => {
+    const { ann, roomId } = await pair();
+    const store = await roomStore();
+    const { result } = renderRoom({ client: ann.client, roomId }, store);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    const texts = ['a', 'b', 'c'].map((letter) => letter.repeat(76_816));
+
+    act(() => texts.forEach((text) => result.current.send(text)));
+    await waitFor(() => expect(pendingOf(result.current.messages)).toEqual([]), long);
+    expect(refusedOf(result.current.messages)).toEqual(texts.map((text) => [text, 413]));
+    expect(result.current.error).toBe('The message is too long for the chat');
+    expect(result.current.refusedText?.text).toBe(texts[2]);
+
+    act(() => result.current.discard(result.current.refusedText?.id ?? ''));
+    expect(refusedOf(result.current.messages)).toEqual(texts.slice(0, 2).map((t) => [t, 413]));
+    await waitFor(async () => expect(refusedOf(await store.latest(roomId, 10))).toHaveLength(2));
+  });
+
+  it('sends a message that failed offline as soon as the network is back', async () => {
+    const { ann, bob, roomId } = await pair();
+    const connection = faultyConnection();
+    connection.fail('PUT', /\/send\//, 'offline');
+    const network = testNetwork();
+    const { result } = renderRoom(
+      { client: clientOver(ann, connection), roomId },
+      await roomStore(),
+      undefined,
+      network,
+    );
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    // Let the first sync answer, so the next one is a long poll that would wait 30 s.
+    await new Promise((r) => setTimeout(r, 1000));
+
+    act(() => result.current.send('after the tunnel'));
+    await waitFor(() => expect(result.current.status).toBe('offline'));
+    act(() => network.back());
+    await waitFor(() => expect(pendingOf(result.current.messages)).toEqual([]), { timeout: 5000 });
+    expect(await sentBodies(bob, roomId)).toEqual(['after the tunnel']);
   });
 
   it.each([[429], [502], ['offline' as const]])(

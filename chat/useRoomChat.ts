@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { files } from '../platform/files';
+import { onNetworkBack } from '../platform/network';
 import type { ChatClient } from './client';
 import type { ChatMirror } from './engine';
 import type { OutgoingFile, OutgoingImage, OutgoingVideo, OutgoingVoice } from './mediaFiles';
@@ -49,6 +50,10 @@ export interface RoomChat {
   loading: boolean;
   firstUnread: string | null;
   markRead(): void;
+  /** Sends a refused text again. */
+  retry(eventId: string): void;
+  /** Drops a refused text that went back into the composer. */
+  discard(eventId: string): void;
 }
 
 const mentionsField = (mentions: Mention[] | undefined) =>
@@ -59,6 +64,7 @@ export function useRoomChat(
   roomId: string | null,
   mirror: ChatMirror,
   readLocal: (uri: string) => Promise<Uint8Array> = files.read,
+  networkBack: (listener: () => void) => () => void = onNetworkBack,
 ): RoomChat {
   const { t } = useTranslation();
   const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
@@ -75,7 +81,7 @@ export function useRoomChat(
 
   useEffect(() => {
     const opened = openRoomSession(
-      { client, roomId, mirror, readLocal },
+      { client, roomId, mirror, readLocal, onNetworkBack: networkBack },
       {
         messages: setMessages,
         members: setMembers,
@@ -91,7 +97,7 @@ export function useRoomChat(
     session.current = opened;
     return () => opened.close();
     // The store is the mirror's; a new store comes with a new mirror or within it.
-  }, [client, roomId, mirror, store, readLocal]);
+  }, [client, roomId, mirror, store, readLocal, networkBack]);
 
   const queue = useCallback((fields: QueuedFields) => session.current?.queue(fields), []);
   const send = useCallback(
@@ -155,6 +161,8 @@ export function useRoomChat(
   );
   const loadOlder = useCallback(async () => session.current?.loadOlder(), []);
   const markRead = useCallback(() => session.current?.markRead(), []);
+  const retry = useCallback((eventId: string) => session.current?.retry(eventId), []);
+  const discard = useCallback((eventId: string) => session.current?.discard(eventId), []);
 
   const reactions = useMemo(() => reactionsOf(messages), [messages]);
   const ownUserId = client?.userId;
@@ -168,9 +176,7 @@ export function useRoomChat(
       refused?.kind === 'text' && refused.body ? { id: refused.eventId, text: refused.body } : null,
     [refused],
   );
-  const error = refusal
-    ? t(refusal.error.status === 413 ? 'chat.sendTooLarge' : 'chat.sendRefused')
-    : null;
+  const error = refusal ? t(refusalText(refusal.message, refusal.error)) : null;
 
   return {
     messages,
@@ -194,5 +200,15 @@ export function useRoomChat(
     loading,
     firstUnread,
     markRead,
+    retry,
+    discard,
   };
+}
+
+/** What the server refused, in words: a text too long, a file too large, or a message. */
+function refusalText(message: ChatMessage, error: ChatError) {
+  if (error.status !== 413) return 'chat.sendRefused' as const;
+  return message.kind === 'text' || message.kind === 'point' || message.kind === 'location'
+    ? ('chat.sendTooLong' as const)
+    : ('chat.sendTooLarge' as const);
 }

@@ -289,6 +289,7 @@ export function messageView(
   if (m.replyTo !== undefined) view.replyTo = quoteOf(m.replyTo, derived.byId, inputs);
   if (entries) view.reactions = summarizeReactions(entries, inputs.ownUserId);
   if (m.pending) view.pending = true;
+  if (m.refused !== undefined) view.refused = true;
   if (m.point) view.point = describePoint(m.point, inputs.t, inputs.points);
   if ((m.kind === 'image' || m.kind === 'video') && thumbnail !== undefined)
     view.imageUri = thumbnail;

@@ -63,12 +63,14 @@ describe('the chat room view', () => {
     await page.getByText('Новые сообщения', { exact: true }).waitFor();
     await page.waitForTimeout(300);
     const list = page.getByTestId('chat-list');
-    // A new row while the list waits at the unread row: no second jump, no scroll to the end.
-    const before = await topInList(page, 'Новые сообщения');
+    // The user's own new message while the list waits at the unread row: it is scrolled into
+    // view, and the list does not jump back.
     await page.getByPlaceholder('Сообщение').fill('первое');
     await page.getByRole('button', { name: 'Отправить' }).click();
     await page.waitForTimeout(300);
-    assert.ok(Math.abs((await topInList(page, 'Новые сообщения')) - before) < 2);
+    const own = await page.getByText('первое', { exact: true }).boundingBox();
+    const box = await list.boundingBox();
+    assert.ok(own && box && own.y >= box.y && own.y + own.height <= box.y + box.height);
 
     // The user scrolls to the end; then new rows are followed and the jump never comes back.
     await list.hover();
@@ -105,18 +107,19 @@ describe('the chat room view', () => {
     await input.pressSequentially('and @Bravo');
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Отправить' }).click();
-    assert.match(await report(page), /send "see @Alto and @Bravo" \[Alto\]$/);
+    assert.match(await report(page), /send "see @Alto and @Bravo" \[Alto\]$/m);
     assert.equal(await input.inputValue(), '');
     await page.context().close();
   });
 
-  it('asks for older rows when the user scrolls to the top, once per arrival', async () => {
+  it('asks for older rows ahead of the top, once per arrival while still near it', async () => {
     const page = await open({ rows: '60', unread: 'none' });
     await page.getByText('Сообщение 59: принято', { exact: true }).waitFor();
     const older = page.getByTestId('chat-older');
     await page.waitForTimeout(300);
     assert.doesNotMatch(await report(page), /reachTop/);
-    await page.getByTestId('chat-list').hover();
+    const list = page.getByTestId('chat-list');
+    await list.hover();
     /** Turns the wheel up a step at a time until a page of older rows arrives. */
     const scrollUpToPage = async (pages: number) => {
       for (let step = 0; step < 60; step += 1) {
@@ -128,12 +131,12 @@ describe('the chat room view', () => {
     };
     await scrollUpToPage(1);
     await page.waitForTimeout(500);
-    // The rows on screen stay where they were: the new page lies above them.
-    const oldest = page.getByText('Сообщение 0: знак установлен, фото ниже', { exact: true });
-    assert.equal(await oldest.isVisible(), true);
+    // The rows on screen stay where they were: the new page lies above them, out of sight.
     assert.equal(await page.getByText('Старое 1.0', { exact: true }).isVisible(), false);
-    assert.equal((await report(page)).match(/reachTop/g)?.length, 1);
-    await scrollUpToPage(2);
+    // Each arrival that leaves the list near the top asks once more, never twice.
+    const pages = Number((await older.innerText()).replace('older pages ', ''));
+    assert.equal((await report(page)).match(/reachTop/g)?.length, pages);
+    await scrollUpToPage(pages + 1);
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -157,6 +157,40 @@ describe('a project chat in the browser, through the home server', () => {
     await exactly(page, `#${number}`).first().waitFor();
   });
 
+  it('puts a text too long for the home server back into the composer, and keeps the next one', async () => {
+    const input = page.getByPlaceholder('Сообщение');
+    const first = `Длинный отчёт ${'x'.repeat(76_816)}`;
+    const second = `Второй отчёт ${'y'.repeat(76_816)}`;
+    // Both wait offline; once online, the first refusal finds the composer empty, the second not.
+    await context.setOffline(true);
+    for (const text of [first, second]) {
+      await input.fill(text);
+      await page.getByRole('button', { name: 'Отправить' }).click();
+      assert.equal(await input.inputValue(), '');
+    }
+    await context.setOffline(false);
+    await page.getByText('Сообщение слишком длинное для чата', { exact: true }).waitFor();
+    await page.waitForFunction((text) => {
+      const box = document.querySelector('textarea[placeholder="Сообщение"]');
+      return (box as HTMLTextAreaElement | null)?.value === text;
+    }, first);
+    const refused = page.getByRole('button', { name: 'Отправить снова' });
+    assert.equal(await refused.count(), 1);
+    assert.equal(
+      (await other.all()).some((e) => String(e.content.body ?? '').startsWith('Длинный')),
+      false,
+    );
+    // Sent again from its bubble, it is refused again and now finds the composer empty.
+    await input.fill('');
+    await refused.click();
+    await page.waitForFunction((text) => {
+      const box = document.querySelector('textarea[placeholder="Сообщение"]');
+      return (box as HTMLTextAreaElement | null)?.value === text;
+    }, second);
+    assert.equal(await refused.count(), 0);
+    await input.fill('');
+  });
+
   it('replies to a message and reacts to it', async () => {
     await fromMenu(page, exactly(page, 'Привет с объекта'), 'Ответить');
     await page.getByPlaceholder('Сообщение').fill('Ответ на привет');

@@ -305,6 +305,8 @@ export const en: Dictionary = {
     syncing: 'Syncing…',
     synced: 'Synced',
     pending: 'not sent',
+    refused: 'refused · retry',
+    retry: 'Send again',
     mute: 'Turn notifications off',
     unmute: 'Turn notifications on',
     muteFailed: 'Could not change notifications',
@@ -364,6 +366,7 @@ export const en: Dictionary = {
     botReply: 'Reply',
     botError: 'Error',
     sendRefused: 'The server did not accept the message',
+    sendTooLong: 'The message is too long for the chat',
     sendTooLarge: 'The file is too large for the chat',
   },
   pod: {

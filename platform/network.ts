@@ -1,5 +1,5 @@
-// One reading of the device's network state.
-import { getNetworkStateAsync, NetworkStateType } from 'expo-network';
+// The device's network state: one reading, and the moments the connection comes back.
+import { addNetworkStateListener, getNetworkStateAsync, NetworkStateType } from 'expo-network';
 
 export interface NetworkState {
   /** "wifi", "cellular", "none" or another connection type. */
@@ -22,4 +22,15 @@ export async function readNetworkState(): Promise<NetworkState> {
     connected: state.isConnected ?? false,
     internetReachable: state.isInternetReachable ?? null,
   };
+}
+
+/** Calls the listener each time the device goes from no connection to a connection. */
+export function onNetworkBack(listener: () => void): () => void {
+  let connected = true;
+  const subscription = addNetworkStateListener((state) => {
+    const now = state.isConnected === true && state.isInternetReachable !== false;
+    if (now && !connected) listener();
+    connected = now;
+  });
+  return () => subscription.remove();
 }

@@ -9,3 +9,9 @@ export async function readNetworkState(): Promise<NetworkState> {
   const type = !online ? 'none' : connection?.type === 'cellular' ? 'cellular' : 'wifi';
   return { type, connected: online, internetReachable: online ? null : false };
 }
+
+/** Calls the listener each time the browser goes from offline to online. */
+export function onNetworkBack(listener: () => void): () => void {
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}

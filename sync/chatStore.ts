@@ -11,9 +11,13 @@ export const CHAT_TEXT_SIZE_KEY = 'chat.textSize';
 const KEPT_ON_RESET = ['chat.muted', CHAT_TEXT_SIZE_KEY];
 
 const META_PREFIX = 'chat.meta:';
+// Rows per insert statement; four parameters each stay under SQLite's oldest limit of 999.
+const INSERT_BATCH = 200;
 
 /** The event id prefix of a message the device has not sent yet. */
 export const LOCAL_ECHO_PREFIX = 'local:';
+// The first id after every id with the prefix: its last character, one higher.
+const ECHO_PREFIX_END = `${LOCAL_ECHO_PREFIX.slice(0, -1)};`;
 
 export interface ChatAnchor {
   timestamp: number;
@@ -79,6 +83,11 @@ export function createChatStore<M extends ChatMessageRecord = ChatMessageRecord>
 
   const insert =
     'INSERT OR IGNORE INTO chat_messages (event_id, room_id, ts, json) VALUES (?, ?, ?, ?)';
+  // A sync answer brings thousands of rows: one statement per batch of them, not per row.
+  const insertMany = (rows: number) =>
+    `INSERT OR IGNORE INTO chat_messages (event_id, room_id, ts, json) VALUES ${Array(rows)
+      .fill('(?, ?, ?, ?)')
+      .join(', ')}`;
 
   return {
     async putMessages(roomId, messages) {
@@ -86,13 +95,13 @@ export function createChatStore<M extends ChatMessageRecord = ChatMessageRecord>
       const db = await connection();
       return db.transaction(async (tx) => {
         let inserted = 0;
-        for (const message of messages) {
-          const { changes } = await tx.run(insert, [
-            message.eventId,
-            roomId,
-            message.timestamp,
-            JSON.stringify(message),
-          ]);
+        for (let at = 0; at < messages.length; at += INSERT_BATCH) {
+          const batch = messages.slice(at, at + INSERT_BATCH);
+          const params: SqlValue[] = [];
+          for (const message of batch) {
+            params.push(message.eventId, roomId, message.timestamp, JSON.stringify(message));
+          }
+          const { changes } = await tx.run(insertMany(batch.length), params);
           inserted += changes;
         }
         return inserted;
@@ -127,8 +136,14 @@ export function createChatStore<M extends ChatMessageRecord = ChatMessageRecord>
       ),
 
     // Echoes are few, so the newest of any number is all of them.
+    // A range of the event id key, so a long room is not read through for its few echoes; the
+    // "+" keeps SQLite from walking the room's index instead.
     localEchoes: (roomId) =>
-      page('room_id = ? AND event_id LIKE ?', [roomId, `${LOCAL_ECHO_PREFIX}%`], -1),
+      page(
+        '+room_id = ? AND event_id >= ? AND event_id < ?',
+        [roomId, LOCAL_ECHO_PREFIX, ECHO_PREFIX_END],
+        -1,
+      ),
 
     async loadRoomMeta() {
       const db = await connection();

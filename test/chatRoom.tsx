@@ -93,16 +93,29 @@ interface Props {
   roomId: string | null;
 }
 
+/** The device's network as a test drives it: `back()` says the connection has returned. */
+export function testNetwork() {
+  const listeners = new Set<() => void>();
+  return {
+    onNetworkBack(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    back: () => listeners.forEach((listener) => listener()),
+  };
+}
+
 /** The room state of `roomId` as `client` sees it, over the mirror of the store. */
 export function renderRoom(
   props: Props,
   store: ChatStore<ChatMessage> | null,
   readLocal?: (uri: string) => Promise<Uint8Array>,
+  network = testNetwork(),
 ) {
   return renderHook(
     ({ client, roomId }: Props) => {
       const chat = useChatState(client, store);
-      return useRoomChat(client, roomId, chat.mirror, readLocal);
+      return useRoomChat(client, roomId, chat.mirror, readLocal, network.onNetworkBack);
     },
     { initialProps: props, wrapper },
   );

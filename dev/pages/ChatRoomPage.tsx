@@ -25,7 +25,8 @@ import {
 } from './chatRoomFixture';
 
 // The chat room view over a fixture room. "&lang=en" switches the texts, "&rows=<n>" shows a
-// plain room of n rows instead, "&unread=<id>|none" sets the first unread row.
+// plain room of n rows instead, "&unread=<id>|none" sets the first unread row, "&error=<text>"
+// shows an error line.
 
 const PHONE = { width: 390, height: 844 };
 const OLDER_PAGE = 10;
@@ -39,11 +40,12 @@ function params() {
     dictionary: DICTIONARIES[search.get('lang') ?? 'ru'] ?? DICTIONARIES.ru!,
     rows: Number.isFinite(rows) && rows > 0 ? Math.floor(rows) : 0,
     unread: unread === 'none' ? null : (unread ?? (rows > 0 ? null : FIRST_UNREAD)),
+    error: search.get('error'),
   };
 }
 
 function Room() {
-  const [{ dictionary, rows, unread }] = useState(params);
+  const [{ dictionary, rows, unread, error }] = useState(params);
   const strings = useMemo(() => chatStringsOf(dictionary), [dictionary]);
   const [messages, setMessages] = useState<ChatMessageView[]>(() =>
     rows > 0 ? longRoom(rows, Date.now()) : fixtureRoom(dictionary),
@@ -89,6 +91,7 @@ function Room() {
           title="Арбат, 12 — замена знаков на всём участке от Смоленской"
           strings={strings}
           messages={messages}
+          error={error}
           status="offline"
           typing={{ name: 'Иван Петров', bot: false }}
           textSize={textSize}

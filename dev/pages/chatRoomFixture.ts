@@ -21,6 +21,8 @@ export function chatStringsOf(d: Texts): ChatStrings {
     transcript: c.transcript,
     notified: c.notified,
     pending: c.pending,
+    refused: c.refused,
+    retry: c.retry,
     mute: c.mute,
     unmute: c.unmute,
     attach: {
@@ -274,6 +276,14 @@ export function fixtureRoom(d: Texts): ChatMessageView[] {
       replyTo: null,
       timestamp: at(1, 10, 20),
       own: false,
+    },
+    {
+      eventId: 'local:vexta-0',
+      sender: 'Я',
+      body: 'Этот текст сервер не принял — нажмите, чтобы отправить снова',
+      refused: true,
+      timestamp: at(1, 10, 25),
+      own: true,
     },
     {
       eventId: 'local:vexta-1',

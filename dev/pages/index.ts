@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 
 import { CameraPage } from './CameraPage';
+import { ChatMirrorRoomPage } from './ChatMirrorRoomPage';
 import { ChatPartsPage } from './ChatPartsPage';
 import { ChatRoomPage } from './ChatRoomPage';
 import { DetectionDebugPage } from './DetectionDebugPage';
@@ -28,6 +29,7 @@ export const DEV_PAGES: Record<string, ComponentType> = {
   maps: MapsPage,
   'chat-parts': ChatPartsPage,
   'chat-room': ChatRoomPage,
+  'chat-mirror-room': ChatMirrorRoomPage,
   share: SharePage,
   'detection-debug': DetectionDebugPage,
   camera: CameraPage,

@@ -252,6 +252,9 @@ export function createProjectRoute(deps: ProjectRouteDeps) {
         onFinishRecording={(send) => void recorder.finish(send)}
         recording={recorder.recording}
         onSend={sendMessage}
+        returnedText={room.refusedText}
+        onTextReturned={room.discard}
+        onRetry={hasRoom ? room.retry : undefined}
         mentionCandidates={mentionCandidates}
         onReply={hasRoom ? setReplyTarget : undefined}
         replyingTo={replyTarget === null ? null : quoteOf(replyTarget, derived.byId, context)}

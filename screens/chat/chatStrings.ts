@@ -17,6 +17,8 @@ export function chatStrings(t: TFunction): ChatStrings {
     transcript: t('chat.transcript'),
     notified: t('chat.notified'),
     pending: t('chat.pending'),
+    refused: t('chat.refused'),
+    retry: t('chat.retry'),
     mute: t('chat.mute'),
     unmute: t('chat.unmute'),
     attach: {

@@ -199,8 +199,15 @@ function Parts(props: BubbleProps & { tone: Tone }) {
   const kind = kindOf(m);
   const side = sideOf(m);
   const metaColor = m.notice ? 'red' : m.pending ? 'grey' : tone.line;
-  const stamp = m.pending && strings.pending ? strings.pending : formatStamp(m.timestamp);
-  const body = <MentionedText body={m.body} mentions={m.mentions} style={bodyText} />;
+  const stamp =
+    m.pending && strings.pending
+      ? strings.pending
+      : m.refused && strings.refused
+        ? strings.refused
+        : formatStamp(m.timestamp);
+  // A file's body is its name by default, which the file card already shows.
+  const shownBody = kind === 'file' && m.file && m.body === m.file.name ? '' : m.body;
+  const body = <MentionedText body={shownBody} mentions={m.mentions} style={bodyText} />;
   const reactable = onReact && isActionable(m);
   return (
     <>
@@ -255,7 +262,7 @@ function Parts(props: BubbleProps & { tone: Tone }) {
           onPress={reactable ? (key) => onReact(m.eventId, key) : undefined}
         />
       ) : null}
-      {side === 'notice' || (m.own && m.pending) ? null : (
+      {side === 'notice' || (m.own && (m.pending || m.refused)) ? null : (
         <CornerMark side={side} color={tone.line} />
       )}
     </>
@@ -271,7 +278,9 @@ export const Bubble = memo(function Bubble(props: BubbleProps) {
   const open = actionable ? openActionFor(m, strings, props) : undefined;
   const withMenu = actionable && BubbleMenu !== undefined;
   const fallback = actionable && !withMenu && onOpenMenu ? () => onOpenMenu(m) : undefined;
-  const onPress = withMenu ? open?.go : fallback;
+  const retry = m.refused && props.onRetry ? () => props.onRetry?.(m.eventId) : undefined;
+  const onPress = retry ?? (withMenu ? open?.go : fallback);
+  const pressable = actionable || retry !== undefined;
   // The menu opens under the held finger; the lift must not close it again.
   const held = fallback
     ? () => {
@@ -282,8 +291,9 @@ export const Bubble = memo(function Bubble(props: BubbleProps) {
 
   const frame = (
     <Pressable
-      accessibilityRole={actionable ? 'button' : undefined}
-      disabled={!actionable}
+      accessibilityRole={pressable ? 'button' : undefined}
+      accessibilityLabel={retry ? strings.retry : undefined}
+      disabled={!pressable}
       onPress={onPress}
       onLongPress={withMenu ? () => undefined : held}
       delayLongPress={withMenu ? MENU_HOLD_MS : FALLBACK_HOLD_MS}
@@ -295,7 +305,7 @@ export const Bubble = memo(function Bubble(props: BubbleProps) {
         paddingTop: 13,
         paddingBottom: 14,
         gap: 10,
-        opacity: pressed && actionable ? 0.85 : 1,
+        opacity: pressed && pressable ? 0.85 : 1,
       })}
     >
       <Parts {...props} tone={tone} />

@@ -159,13 +159,19 @@ export function ChatList(props: ChatListProps) {
     dispatch({ type: 'layout' });
   }, [checkUnread, dispatch, readScroll]);
 
-  // The first row and the content height at the last content change.
-  const seen = useRef<{ first?: string; height: number }>({ height: 0 });
+  // The first and last rows and the content height at the last content change.
+  const seen = useRef<{ first?: string; last?: string; height: number }>({ height: 0 });
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
       const rows = latest.current.messages;
       const before = seen.current;
-      seen.current = { first: rows[0]?.eventId, height };
+      const last = rows[rows.length - 1];
+      seen.current = { first: rows[0]?.eventId, last: last?.eventId, height };
+      const ownNew =
+        before.last !== undefined &&
+        last?.own === true &&
+        last.pending === true &&
+        last.eventId !== before.last;
       const prepended =
         before.first !== undefined &&
         rows[0]?.eventId !== before.first &&
@@ -177,19 +183,19 @@ export function ChatList(props: ChatListProps) {
       }
       readScroll();
       checkUnread();
-      dispatch({ type: 'content', firstUnread: latest.current.firstUnreadEventId });
+      dispatch({
+        type: 'content',
+        firstUnread: latest.current.firstUnreadEventId,
+        ownNew,
+        prepended,
+      });
     },
     [checkUnread, dispatch, readScroll],
   );
 
+  // The error itself stands above the composer, where the user looks.
   let header: ReactNode = null;
-  if (error) {
-    header = (
-      <Text color="red" style={messageText('S')}>
-        {error}
-      </Text>
-    );
-  } else if (!loading && messages.length === 0) {
+  if (!error && !loading && messages.length === 0) {
     header = (
       <Text
         color="grey"

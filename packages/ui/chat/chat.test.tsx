@@ -46,6 +46,25 @@ const msg = (over: Partial<ChatMessageView>): ChatMessageView => ({
   ...over,
 });
 
+describe('Bubble file name', () => {
+  const file = { name: 'Plan of works.pdf', extension: 'pdf' };
+  it.each([
+    ['a file named by its body', msg({ kind: 'file', body: 'Plan of works.pdf', file }), 1],
+    ['a file with a caption', msg({ kind: 'file', body: 'See page 2', file }), 1],
+  ])('shows the name of %s once', (_case, message, count) => {
+    render(
+      <Bubble
+        message={message}
+        strings={STRINGS}
+        bodyText={messageText('S')}
+        quickReactions={[]}
+      />,
+    );
+    expect(screen.getAllByText('Plan of works.pdf')).toHaveLength(count);
+    if (message.body !== file.name) expect(screen.getByText(message.body)).toBeTruthy();
+  });
+});
+
 describe('Bubble taps', () => {
   function bubble(message: ChatMessageView, withMenu: boolean) {
     const calls = {
@@ -195,6 +214,36 @@ describe('ChatScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(onSend).toHaveBeenCalledWith('hi', []);
     expect(input.props.value).toBe('');
+  });
+
+  it('takes each returned text into an empty composer only, and resends a refused bubble on a tap', () => {
+    const onTaken = jest.fn();
+    const onRetry = jest.fn();
+    const refused = msg({ eventId: 'local:r2', own: true, refused: true, body: 'second' });
+    const view = (returned: { id: string; text: string } | null) => (
+      <ChatScreen
+        strings={{ ...STRINGS, refused: 'refused', retry: 'Send again' }}
+        messages={[refused]}
+        returnedText={returned}
+        onTextReturned={onTaken}
+        onRetry={onRetry}
+      />
+    );
+    const { rerender } = render(view({ id: 'local:r1', text: 'first' }));
+    const input = () => screen.getByPlaceholderText('Message');
+    expect(input().props.value).toBe('first');
+    expect(onTaken).toHaveBeenCalledWith('local:r1');
+    // The composer holds text now: the next refusal stays a bubble.
+    rerender(view({ id: 'local:r2', text: 'second' }));
+    expect(input().props.value).toBe('first');
+    expect(onTaken).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('refused')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Send again' }));
+    expect(onRetry).toHaveBeenCalledWith('local:r2');
+    // Emptied later, the composer is not offered the same text again.
+    fireEvent.changeText(input(), '');
+    rerender(view({ id: 'local:r2', text: 'second' }));
+    expect(input().props.value).toBe('');
   });
 
   it('sends an empty text with an attached point and keeps the text under a recording', () => {

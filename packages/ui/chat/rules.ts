@@ -102,6 +102,7 @@ export function toneOf(m: ChatMessageView): Tone {
   if (m.notice) return { line: 'red', fill: colors.black };
   if (m.kind === 'location') return { line: 'orange', fill: '#4D3400' };
   if (!m.own) return { line: m.mentionsMe ? 'orange' : 'blue2', fill: '#001A4D' };
+  if (m.refused) return { line: 'red', fill: '#262626' };
   return { line: 'lemon', fill: m.pending ? '#262626' : OWN_FILL };
 }
 
@@ -110,7 +111,7 @@ export type Side = 'notice' | 'own' | 'other';
 export const sideOf = (m: ChatMessageView): Side => (m.notice ? 'notice' : m.own ? 'own' : 'other');
 
 /** Only sent, non-system messages can be replied to, reacted to, opened or given a menu. */
-export const isActionable = (m: ChatMessageView) => !m.pending && m.kind !== 'system';
+export const isActionable = (m: ChatMessageView) => !m.pending && !m.refused && m.kind !== 'system';
 
 const KINDS = ['text', 'image', 'video', 'voice', 'file', 'point', 'location', 'system'];
 

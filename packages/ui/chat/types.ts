@@ -70,6 +70,8 @@ export interface ChatMessageView {
   timestamp: number;
   own: boolean;
   pending?: boolean;
+  /** The server refused it for good: shown apart, and a tap sends it again. */
+  refused?: boolean;
   kind?: string;
   imageUri?: string;
   imageAspect?: number;
@@ -109,6 +111,10 @@ export interface ChatStrings {
   transcript?: string;
   notified?: string;
   pending?: string;
+  /** Stamp of a message the server refused. */
+  refused?: string;
+  /** Accessibility label of a refused message, which sends it again. */
+  retry?: string;
   mute?: string;
   unmute?: string;
   attach?: Partial<Record<AttachKind, string>>;
@@ -171,6 +177,7 @@ export interface OpenHandlers {
 /** What every bubble and the fallback menu are given besides their message. */
 export interface MessageHandlers extends OpenHandlers {
   onToggleVoice?: (eventId: string) => void;
+  onRetry?: (eventId: string) => void;
   onReply?: (eventId: string) => void;
   onReact?: (eventId: string, key: string) => void;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { ChatHeader, type ChatHeaderProps } from '../chat/ChatHeader';
@@ -7,7 +7,7 @@ import { Composer } from '../chat/Composer';
 import { useComposer } from '../chat/composerState';
 import { RecordingBar } from '../chat/RecordingBar';
 import { MessageMenu } from '../chat/MessageMenu';
-import { DEFAULT_QUICK_REACTIONS, messageText } from '../chat/rules';
+import { DEFAULT_QUICK_REACTIONS, messageText, OWN_CASE } from '../chat/rules';
 import type {
   AttachKind,
   BubbleMenuComponent,
@@ -21,6 +21,7 @@ import type {
   RecordingView,
   TypingView,
 } from '../chat/types';
+import { Text } from '../Text';
 import { colors } from '../theme';
 
 export type ChatScreenProps = ChatHeaderProps &
@@ -48,7 +49,31 @@ export type ChatScreenProps = ChatHeaderProps &
     recording?: RecordingView | null;
     mentionCandidates?: readonly MentionCandidate[];
     onSend?: (text: string, mentions: MentionCandidate[]) => void;
+    /** A text the server refused, offered back to the composer once, when it is empty. */
+    returnedText?: { id: string; text: string } | null;
+    /** The composer took the returned text; the caller drops its refused message. */
+    onTextReturned?: (id: string) => void;
   };
+
+/** Puts each returned text into the composer once, when the composer is empty. */
+function useReturnedText(
+  returned: { id: string; text: string } | null | undefined,
+  composer: ReturnType<typeof useComposer>,
+  onTaken: ((id: string) => void) | undefined,
+) {
+  const offered = useRef(new Set<string>());
+  const { text, setText } = composer;
+  useEffect(() => {
+    if (!returned || offered.current.has(returned.id)) return;
+    offered.current.add(returned.id);
+    // Otherwise the refused message stays in the list, where a tap sends it again.
+    if (text.trim() !== '') return;
+    setText(returned.text);
+    onTaken?.(returned.id);
+    // Only a newly returned text is offered; typing does not offer it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [returned]);
+}
 
 /** One chat room: header, messages and composer, drawn from its props alone. */
 export function ChatScreen(props: ChatScreenProps) {
@@ -57,6 +82,7 @@ export function ChatScreen(props: ChatScreenProps) {
   const [menuMessage, setMenuMessage] = useState<ChatMessageView | null>(null);
   const closeMenu = useCallback(() => setMenuMessage(null), []);
   const quickReactions = props.quickReactions ?? DEFAULT_QUICK_REACTIONS;
+  useReturnedText(props.returnedText, composer, props.onTextReturned);
 
   const content = (
     <View style={{ flex: 1 }}>
@@ -67,6 +93,15 @@ export function ChatScreen(props: ChatScreenProps) {
         quickReactions={quickReactions}
         onOpenMenu={setMenuMessage}
       />
+      {props.error ? (
+        <Text
+          testID="chat-error"
+          color="red"
+          style={[messageText('S'), OWN_CASE, { paddingHorizontal: 10, paddingVertical: 8 }]}
+        >
+          {props.error}
+        </Text>
+      ) : null}
       {props.recording ? (
         <RecordingBar
           recording={props.recording}
