@@ -72,8 +72,11 @@ describe('media uploads on a slow link', () => {
       }),
     );
     const echo = result.current.messages.find((m) => m.pending);
-    await waitFor(() => expect(result.current.status).toBe('offline'), long);
-    expect(media.uploads()).toBe(1);
+    // A loaded machine may report the connection lost before the upload has reached the server.
+    await waitFor(() => {
+      expect(media.uploads()).toBe(1);
+      expect(result.current.status).toBe('offline');
+    }, long);
     expect(result.current.messages.find((m) => m.pending)?.eventId).toBe(echo?.eventId);
 
     act(() => network.back());
