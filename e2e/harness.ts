@@ -78,9 +78,15 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 }
 
 /** The web app's address with a dev page chosen. */
-export function devPageUrl(stack: Stack, name: string): string {
+/** A development page of the export, with the query parameters it is given. */
+export function devPageUrl(
+  stack: Stack,
+  name: string,
+  params: Readonly<Record<string, string>> = {},
+): string {
   const url = new URL(stack.appUrl);
   url.searchParams.set('dev', name);
+  for (const [key, value] of Object.entries(params)) url.searchParams.set(key, value);
   return url.toString();
 }
 

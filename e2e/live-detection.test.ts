@@ -66,8 +66,7 @@ describe('live sign detection in the browser', () => {
       isMobile: true,
     });
     const page = await stack.newPage(context);
-    const url = new URL(devPageUrl(stack, 'project-screens'));
-    const query = {
+    const url = devPageUrl(stack, 'project-screens', {
       login: 'worker',
       password: 'worker-demo',
       project: project.id,
@@ -76,9 +75,8 @@ describe('live sign detection in the browser', () => {
       live: '1',
       work: 'live-work',
       side: 'live-side',
-    };
-    for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-    await page.goto(url.toString());
+    });
+    await page.goto(url);
     await shown(page, 'sign photo').tap({ timeout: 30_000 });
 
     // The loop draws the latest frame's boxes and counts them in the hint.

@@ -87,16 +87,14 @@ describe('the project map screen', () => {
   /** Signs in on the project pages, opens the project's map and waits for the map to be drawn. */
   async function openMap(page: Page, who: keyof typeof ACCOUNTS, project = demoProject) {
     await page.setViewportSize({ width: 390, height: 844 });
-    const url = new URL(devPageUrl(stack, 'project-screens'));
-    const query = {
+    const url = devPageUrl(stack, 'project-screens', {
       ...ACCOUNTS[who],
       project: project.id,
       name: project.name,
       tiles: tiles.url,
       mapKey: MAP_KEY,
-    };
-    for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-    await page.goto(url.toString());
+    });
+    await page.goto(url);
     await shown(page, 'map').click({ timeout: 30_000 });
     await shown(page, 'Чат').waitFor();
   }

@@ -100,17 +100,15 @@ describe('projects and POD documents in the browser', () => {
     const page = await stack.newPage();
     try {
       await page.setViewportSize({ width: 390, height: 844 });
-      const url = new URL(devPageUrl(stack, 'project-screens'));
-      const query = {
+      const url = devPageUrl(stack, 'project-screens', {
         login: 'worker',
         password: 'worker-demo',
         project: project.id,
         name: project.name,
         tiles: tiles.url,
         mapKey: MAP_KEY,
-      };
-      for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-      await page.goto(url.toString());
+      });
+      await page.goto(url);
       // The map is seen once without a POD, so that it has to learn of the new one.
       await shown(page, 'map').click({ timeout: 20_000 });
       await page.getByTestId('map-area').waitFor();
@@ -171,15 +169,13 @@ describe('projects and POD documents in the browser', () => {
 
     const page = await stack.newPage();
     await page.setViewportSize({ width: 390, height: 844 });
-    const url = new URL(devPageUrl(stack, 'project-screens'));
-    const query = {
+    const url = devPageUrl(stack, 'project-screens', {
       login: 'worker',
       password: 'worker-demo',
       project: project.id,
       name: project.name,
-    };
-    for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-    await page.goto(url.toString());
+    });
+    await page.goto(url);
     // The map's plate shows once the first sync has brought the points to the device.
     await shown(page, 'map').waitFor({ timeout: 20_000 });
     await shown(page, 'menu').click();

@@ -96,17 +96,15 @@ describe('a work’s step screens in the browser, as a worker with the camera', 
         sent.set(new URL(request.url()).pathname, body);
       }
     });
-    const url = new URL(devPageUrl(stack, 'project-screens'));
-    const query = {
+    const url = devPageUrl(stack, 'project-screens', {
       login: 'worker',
       password: 'worker-demo',
       project: project.id,
       name: project.name,
       tiles: tiles.url,
       mapKey: MAP_KEY,
-    };
-    for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-    await page.goto(url.toString());
+    });
+    await page.goto(url);
     await shown(page, 'map').tap({ timeout: 30_000 });
 
     // A new point and its installation, of the kind "other".

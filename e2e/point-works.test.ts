@@ -87,17 +87,15 @@ describe('point work in the browser, as a worker', () => {
   it('creates a point from the map, starts its first work, sets the brigade and finishes', async () => {
     const page = await stack.newPage(await stack.browser.newContext({ hasTouch: true }));
     await page.setViewportSize({ width: 390, height: 844 });
-    const url = new URL(devPageUrl(stack, 'project-screens'));
-    const query = {
+    const url = devPageUrl(stack, 'project-screens', {
       login: 'worker',
       password: 'worker-demo',
       project: project.id,
       name: project.name,
       tiles: tiles.url,
       mapKey: MAP_KEY,
-    };
-    for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-    await page.goto(url.toString());
+    });
+    await page.goto(url);
     await shown(page, 'map').tap({ timeout: 30_000 });
     await shown(page, 'Чат').waitFor();
 

@@ -99,17 +99,15 @@ describe('a sign side in the browser, as a worker with the camera', () => {
       body: { boxes: [{ ...SERVER_ONLY, variant: null, origin: 'llm' }] },
       times: 1,
     });
-    const url = new URL(devPageUrl(stack, 'project-screens'));
-    const query = {
+    const url = devPageUrl(stack, 'project-screens', {
       login: 'worker',
       password: 'worker-demo',
       project: project.id,
       name: project.name,
       tiles: tiles.url,
       mapKey: MAP_KEY,
-    };
-    for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-    await page.goto(url.toString());
+    });
+    await page.goto(url);
     await shown(page, 'map').tap({ timeout: 30_000 });
     await shown(page, 'Чат').waitFor();
 

@@ -37,17 +37,15 @@ describe('the split screen camera', () => {
       body: (await makePdf(1)) as Uint8Array<ArrayBuffer>,
     });
     await worker.api.markPodReady(upload.pod.id, 1);
-    const address = new URL(devPageUrl(stack, 'project-screens'));
-    const query = {
+    const url = devPageUrl(stack, 'project-screens', {
       login: 'worker',
       password: 'worker-demo',
       project: project.id,
       name: project.name,
       tiles: tiles.url,
       mapKey: MAP_KEY,
-    };
-    for (const [key, value] of Object.entries(query)) address.searchParams.set(key, value);
-    return { project, podId: upload.pod.id, url: address.toString() };
+    });
+    return { project, podId: upload.pod.id, url };
   }
 
   before(async () => {

@@ -130,17 +130,14 @@ describe('the split screen', () => {
         project_id: project.id,
       });
     }
-    const address = new URL(devPageUrl(stack, 'project-screens'));
-    const query = {
+    url = devPageUrl(stack, 'project-screens', {
       login: 'worker',
       password: 'worker-demo',
       project: project.id,
       name: project.name,
       tiles: tiles.url,
       mapKey: MAP_KEY,
-    };
-    for (const [key, value] of Object.entries(query)) address.searchParams.set(key, value);
-    url = address.toString();
+    });
     page = await stack.newPage(await stack.browser.newContext({ hasTouch: true }));
     await page.setViewportSize({ width: 390, height: 844 });
   });
