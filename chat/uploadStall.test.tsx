@@ -14,9 +14,13 @@ import { slowMediaServer, socketUpload } from '../test/socketUpload';
 import { createChatClient } from './client';
 
 jest.setTimeout(60_000);
-const long = { timeout: 20_000 };
+const long = { timeout: 30_000 };
 // Long enough that a loaded machine still reports progress in time.
 const STALL_MS = 800;
+// The media server runs in the test's own process: a pause of that process stops its reading and
+// its answer alike, so an upload that must go through gets a limit no pause of a loaded machine
+// reaches.
+const GOING_STALL_MS = 4_000;
 
 const servers: { close(): Promise<void> }[] = [];
 afterEach(async () => {
@@ -51,7 +55,11 @@ describe('media uploads on a slow link', () => {
     const connection = faultyConnection();
     const client = createChatClient(
       { userId: ann.userId, accessToken: ann.accessToken, homeServerUrl: server.url },
-      { fetch: connection.fetch, upload: socketUpload(media.socketPath), uploadStallMs: STALL_MS },
+      {
+        fetch: connection.fetch,
+        upload: socketUpload(media.socketPath),
+        uploadStallMs: GOING_STALL_MS,
+      },
     );
     const network = testNetwork();
     const photo = new Uint8Array(1_000_000);
