@@ -107,6 +107,12 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
     store?.replaceMessage(message.eventId, kept).catch(ignore);
   }
 
+  /** The echoes went with the emptied store: none stays in the window for a later run to send. */
+  function discardEchoes(): false {
+    room.setWindow(room.window().filter((m) => !(m.pending && m.sender === client.userId)));
+    return false;
+  }
+
   /** Carries one message through; false when the queue must stop. */
   async function sendOne(message: ChatMessage): Promise<boolean> {
     let sending = message;
@@ -116,7 +122,7 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
     try {
       if (needsUpload(message)) {
         const uploaded = await upload(room, message);
-        if (ended()) return false;
+        if (ended()) return discardEchoes();
         if (!uploaded) {
           drop(message);
           return true;
@@ -131,11 +137,12 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
         sending.transactionId,
         eventTypeFor(sending),
       );
-      if (ended()) return false;
+      if (ended()) return discardEchoes();
       sent(sending, eventId);
       return true;
     } catch (error) {
-      if (room.cancelled() || ended()) return false;
+      if (room.cancelled()) return false;
+      if (ended()) return discardEchoes();
       if (error instanceof ChatError && isPermanent(error.status)) {
         if (sending.kind === 'text') keepRefused(sending, error);
         else drop(sending);

@@ -363,7 +363,8 @@ describe('another account on the same phone', () => {
     temp.remove();
   });
 
-  it('writes nothing back when an upload ends after the store was emptied at sign-out', async () => {
+  /** An image whose upload has reached the server, its answer held until `release()`. */
+  async function heldImageUpload() {
     const { ann, bob, roomId } = await pair();
     const store = await roomStore();
     const temp = createTempFiles();
@@ -389,17 +390,41 @@ describe('another account on the same phone', () => {
         },
       },
     );
-    const room = renderRoom({ client, roomId }, store, temp.read);
+    const network = testNetwork();
+    const room = renderRoom({ client, roomId }, store, temp.read, network);
     await waitFor(() => expect(room.result.current.loading).toBe(false));
     act(() => room.result.current.sendImage(image));
     await waitFor(() => expect(uploading).toBe(true), long);
+    const done = () => {
+      room.unmount();
+      temp.remove();
+    };
+    return { bob, roomId, store, image, room, network, release, done };
+  }
+
+  it('writes nothing back when an upload ends after the store was emptied at sign-out', async () => {
+    const { bob, roomId, store, room, network, release, done } = await heldImageUpload();
     await store.clear();
     release();
+    // The echo goes with the store, so a later run of the queue has nothing to send.
+    await waitFor(() => expect(pendingOf(room.result.current.messages)).toEqual([]), long);
+    act(() => network.back());
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(await store.latest(roomId, 10)).toEqual([]);
     expect(await serverMessages(bob, roomId)).toEqual([]);
-    room.unmount();
-    temp.remove();
+    done();
+  });
+
+  it('sends an upload that ends after the mirror of the same account was built again', async () => {
+    const { bob, roomId, store, image, room, release, done } = await heldImageUpload();
+    await store.reset();
+    release();
+    await waitFor(
+      async () => expect(await sentBodies(bob, roomId)).toEqual([image.filename]),
+      long,
+    );
+    await waitFor(() => expect(pendingOf(room.result.current.messages)).toEqual([]), long);
+    done();
   });
 });
 

@@ -40,12 +40,15 @@ export interface ChatStore<M extends ChatMessageRecord = ChatMessageRecord> {
   saveRoomMeta(roomId: string, meta: unknown): Promise<void>;
   loadValue(name: string): Promise<unknown>;
   saveValue(name: string, value: unknown): Promise<void>;
-  /** Drops the messages and the chat values except the muted rooms and the text size. */
+  /**
+   * Drops the messages and the chat values except the muted rooms and the text size. The same
+   * account's mirror is built again: sends under way go on and write their messages back.
+   */
   reset(): Promise<void>;
   /** Drops the messages and every chat value. */
   clear(): Promise<void>;
   /**
-   * Counts the resets and clears begun: work that read a smaller count writes nothing more, so a
+   * Counts the clears begun: work that read a smaller count writes and sends nothing more, so a
    * send of an ended session never puts its echo back.
    */
   epoch(): number;
@@ -170,7 +173,6 @@ export function createChatStore<M extends ChatMessageRecord = ChatMessageRecord>
       writeCacheKey(await connection(), `chat.${valueName}`, value),
 
     async reset() {
-      epoch += 1;
       const db = await connection();
       await db.run('DELETE FROM chat_messages');
       await db.run(
