@@ -82,6 +82,7 @@ function withUpload(message: ChatMessage, result: { url: string; thumbnailUrl?: 
 export function createSendQueue(room: QueueRoom): { flush(): void } {
   const { client, roomId, store } = room;
   let running = false;
+  let again = false;
 
   const without = (eventId: string) => room.window().filter((m) => m.eventId !== eventId);
   function put(eventId: string, message: ChatMessage): void {
@@ -157,12 +158,17 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
   async function run(): Promise<void> {
     running = true;
     try {
-      for (;;) {
-        if (room.cancelled()) return;
-        // Only the signed-in user's own: an echo left by another account is never sent as ours.
-        const next = room.window().find((m) => m.pending && m.sender === client.userId);
-        if (!next || !(await sendOne(next))) return;
-      }
+      // A flush asked while a send was under way (the network back, say) tries again once that
+      // send failed: the failure may belong to the connection that has since returned.
+      do {
+        again = false;
+        for (;;) {
+          if (room.cancelled()) return;
+          // Only the signed-in user's own: an echo left by another account is never sent as ours.
+          const next = room.window().find((m) => m.pending && m.sender === client.userId);
+          if (!next || !(await sendOne(next))) break;
+        }
+      } while (again);
     } finally {
       running = false;
     }
@@ -170,8 +176,9 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
 
   return {
     flush() {
-      if (running || room.cancelled()) return;
-      void run();
+      if (room.cancelled()) return;
+      if (running) again = true;
+      else void run();
     },
   };
 }

@@ -69,7 +69,9 @@ describe('media uploads on a slow link', () => {
       async () => photo,
       network,
     );
-    await waitFor(() => expect(result.current.loading).toBe(false));
+    // The room shows offline until its first sync answers: only after it does an offline come
+    // from the stalled upload.
+    await waitFor(() => expect(result.current.status).toBe('synced'), long);
 
     act(() =>
       result.current.sendImage({
