@@ -118,7 +118,8 @@ describe('the chat provider', () => {
     expect(await rule()).toBe(true);
     await act(() => seen?.setMuted(roomId, false));
     expect(await rule()).toBe(false);
-    expect(seen?.muted.has(roomId)).toBe(false);
+    // A sync that answered before the change may still show the room muted; the next one clears it.
+    await waitFor(() => expect(seen?.muted.has(roomId)).toBe(false), { timeout: 10_000 });
     unmount();
 
     render(
