@@ -15,5 +15,7 @@ module.exports = {
   globalSetup: '<rootDir>/test/globalSetup.ts',
   globalTeardown: '<rootDir>/test/globalTeardown.ts',
   // Integration tests talk to real servers; a loaded machine must not turn slowness into failure.
-  testTimeout: 15_000,
+  // Without a transform cache (a fresh clone) the first render of a file also transforms the
+  // modules it requires on the way, which on a busy machine alone takes seconds.
+  testTimeout: 30_000,
 };

@@ -10,8 +10,6 @@ import { testApiClient } from '../test/api';
 import { startTestService, type TestService } from '../test/service';
 import { createScreenshotGesture, type ScreenContext } from './ScreenshotGesture';
 
-jest.setTimeout(15_000);
-
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
