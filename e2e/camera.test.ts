@@ -15,6 +15,9 @@ const SCENE = markedScene({ width: 640, height: 480, background: GREY, marks: [R
 
 const tapText = (page: Page, label: string) => shown(page, label).tap();
 
+/** How often the page asked for the camera, where a test counts it. */
+type Asked = { cameraAsked: { count: number } };
+
 async function openPortraitCamera(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await page.getByPlaceholder('Логин').waitFor({ timeout: 20_000 });
@@ -182,8 +185,23 @@ describe('the camera refused in the browser', () => {
 
   it('asks again from its button when the question was dismissed', async () => {
     const page = await (await browser.newContext(PHONE)).newPage();
+    // This browser refuses an unanswered question; a dismissed one fails the stream the same way
+    // while the site's permission stays unasked.
+    await page.addInitScript(() => {
+      const asked = { count: 0 };
+      Object.assign(window, { cameraAsked: asked });
+      navigator.mediaDevices.getUserMedia = async () => {
+        asked.count += 1;
+        throw new DOMException('Permission dismissed', 'NotAllowedError');
+      };
+    });
+    const askedTimes = (n: number) =>
+      page.waitForFunction((times) => (window as unknown as Asked).cameraAsked.count === times, n);
     await openPortraitCamera(page, stack.appUrl);
+    await askedTimes(1);
     await shown(page, 'Нужен доступ к камере, чтобы фотографировать знаки').waitFor();
+    await tapText(page, 'Разрешить');
+    await askedTimes(2);
     await shown(page, 'Разрешить').waitFor();
     assert.equal(await page.getByTestId('camera-live').count(), 0);
     await page.context().close();
