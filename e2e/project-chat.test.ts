@@ -18,7 +18,7 @@ import {
   type MatrixServer,
 } from '../test/matrix';
 import { exactly, signInAsWorker, startStack, type Stack } from './harness';
-import { holdUntilMenu, pinchOut } from './touch';
+import { holdUntilMenu, laidOutBox, pinchOut } from './touch';
 
 const PROJECT = DEMO_PROJECT_NAMES[0]!;
 const PLACE = { latitude: 55.7558, longitude: 37.6173 };
@@ -65,8 +65,7 @@ const message = (event: RoomEvent, msgtype: string) =>
  */
 async function fromMenu(page: Page, target: ReturnType<Page['getByText']>, item: string) {
   for (let attempt = 1; ; attempt += 1) {
-    const box = await target.boundingBox();
-    assert.ok(box);
+    const box = await laidOutBox(target);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     try {

@@ -3,6 +3,16 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+/** The element's box once it is laid out: a row a list has only just drawn may have none yet. */
+export async function laidOutBox(target: Locator) {
+  for (let tries = 1; ; tries += 1) {
+    await target.waitFor({ state: 'visible' });
+    const box = await target.boundingBox();
+    if (box) return box;
+    assert.ok(tries < 20, 'the element keeps a box');
+  }
+}
+
 /**
  * Holds a finger on the element until its menu opens, lifts it, and checks that the menu is
  * still open once the click of the lift has come. A list that is still settling may move the
@@ -12,8 +22,7 @@ export async function holdUntilMenu(page: Page, target: Locator): Promise<void> 
   const cdp = await page.context().newCDPSession(page);
   try {
     for (let attempt = 1; ; attempt += 1) {
-      const box = await target.boundingBox();
-      assert.ok(box);
+      const box = await laidOutBox(target);
       const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
       try {
