@@ -9,7 +9,7 @@ import { capturePointPhotoOffline, useSync } from '../../app/appSync';
 import type { RouteProps } from '../../app/routes';
 import { refineSignsWithServer } from '../../app/signRefinement';
 import { reportError } from '../../app/telemetry';
-import { NavHeader, Plate, Text, colors } from '../../packages/ui';
+import { NavHeader, Plate, SideNumber, Text, colors } from '../../packages/ui';
 import { imageWork } from '../../platform/imageWork';
 import { useSignClassifier, useSignDetector } from '../../signs/models';
 import { CameraCapture, type CameraCaptureHandle } from '../camera';
@@ -157,11 +157,7 @@ export function SignPhotoRoute({ navigation, route }: RouteProps<'PointMontageSi
             <View pointerEvents="none" style={styles.guide} />
           </>
         )}
-        <View style={styles.disc}>
-          <Text variant="h2" style={{ letterSpacing: 0 }}>
-            {String(sideNumber)}
-          </Text>
-        </View>
+        <SideNumber number={sideNumber} />
       </View>
       <View style={styles.status}>
         {status ? (
@@ -202,17 +198,6 @@ const styles = StyleSheet.create({
     borderWidth: 4,
     borderStyle: 'dashed',
     borderColor: colors.red,
-  },
-  disc: {
-    position: 'absolute',
-    top: 15,
-    right: 15,
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   status: { minHeight: 28, paddingHorizontal: 15, justifyContent: 'center' },
 });
