@@ -82,6 +82,8 @@ function withUpload(message: ChatMessage, result: { url: string; thumbnailUrl?: 
 export function createSendQueue(room: QueueRoom): { flush(): void } {
   const { client, roomId, store } = room;
   let running = false;
+  // A flush asked for while a send was under way.
+  let asked = false;
 
   const without = (eventId: string) => room.window().filter((m) => m.eventId !== eventId);
   function put(eventId: string, message: ChatMessage): void {
@@ -107,8 +109,8 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
     store?.replaceMessage(message.eventId, kept).catch(ignore);
   }
 
-  /** Carries one message through; false when the queue must stop. */
-  async function sendOne(message: ChatMessage): Promise<boolean> {
+  /** Carries one message through: on to the next, offline (it may go later) or stop for good. */
+  async function sendOne(message: ChatMessage): Promise<'next' | 'offline' | 'stop'> {
     let sending = message;
     // The store emptied meanwhile (a sign-out): what was under way is discarded, not written back.
     const epoch = store?.epoch();
@@ -116,10 +118,10 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
     try {
       if (needsUpload(message)) {
         const uploaded = await upload(room, message);
-        if (ended()) return false;
+        if (ended()) return 'stop';
         if (!uploaded) {
           drop(message);
-          return true;
+          return 'next';
         }
         sending = withUpload(message, uploaded);
         put(message.eventId, sending);
@@ -131,19 +133,19 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
         sending.transactionId,
         eventTypeFor(sending),
       );
-      if (ended()) return false;
+      if (ended()) return 'stop';
       sent(sending, eventId);
-      return true;
+      return 'next';
     } catch (error) {
-      if (room.cancelled() || ended()) return false;
+      if (room.cancelled() || ended()) return 'stop';
       if (error instanceof ChatError && isPermanent(error.status)) {
         if (sending.kind === 'text') keepRefused(sending, error);
         else drop(sending);
         room.onRefused(sending, error);
-        return true;
+        return 'next';
       }
       room.onOffline();
-      return false;
+      return 'offline';
     }
   }
 
@@ -154,7 +156,12 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
         if (room.cancelled()) return;
         // Only the signed-in user's own: an echo left by another account is never sent as ours.
         const next = room.window().find((m) => m.pending && m.sender === client.userId);
-        if (!next || !(await sendOne(next))) return;
+        if (!next) return;
+        asked = false;
+        const outcome = await sendOne(next);
+        if (outcome === 'stop') return;
+        // The network may have come back while the failed send still hung: it goes once more.
+        if (outcome === 'offline' && !asked) return;
       }
     } finally {
       running = false;
@@ -163,8 +170,9 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
 
   return {
     flush() {
-      if (running || room.cancelled()) return;
-      void run();
+      if (room.cancelled()) return;
+      if (running) asked = true;
+      else void run();
     },
   };
 }
