@@ -84,6 +84,8 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
   let running = false;
   // A flush asked for while a send was under way.
   let asked = false;
+  // A send saw the store emptied under it (a sign-out): this queue sends nothing more.
+  let over = false;
 
   const without = (eventId: string) => room.window().filter((m) => m.eventId !== eventId);
   function put(eventId: string, message: ChatMessage): void {
@@ -159,7 +161,10 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
         if (!next) return;
         asked = false;
         const outcome = await sendOne(next);
-        if (outcome === 'stop') return;
+        if (outcome === 'stop') {
+          over = true;
+          return;
+        }
         // The network may have come back while the failed send still hung: it goes once more.
         if (outcome === 'offline' && !asked) return;
       }
@@ -170,7 +175,7 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
 
   return {
     flush() {
-      if (room.cancelled()) return;
+      if (over || room.cancelled()) return;
       if (running) asked = true;
       else void run();
     },

@@ -389,12 +389,16 @@ describe('another account on the same phone', () => {
         },
       },
     );
-    const room = renderRoom({ client, roomId }, store, temp.read);
+    const network = testNetwork();
+    const room = renderRoom({ client, roomId }, store, temp.read, network);
     await waitFor(() => expect(room.result.current.loading).toBe(false));
     act(() => room.result.current.sendImage(image));
     await waitFor(() => expect(uploading).toBe(true), long);
     await store.clear();
     release();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Nor does the room, still open, send it when asked to go on.
+    act(() => network.back());
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(await store.latest(roomId, 10)).toEqual([]);
     expect(await serverMessages(bob, roomId)).toEqual([]);
