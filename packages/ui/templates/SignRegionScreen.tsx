@@ -70,6 +70,18 @@ export function signBadgeInside(frameHeight: number, y: number): boolean {
   return y * frameHeight < SIGN_BADGE_HEIGHT + 2;
 }
 
+/**
+ * How far right the badge moves from the region's right edge so that it starts inside the frame:
+ * a badge wider than the room left of that edge would be cut by the frame's left side.
+ */
+export function signBadgeShift(
+  frameWidth: number,
+  region: Pick<SignRegionView, 'x' | 'width'>,
+  badgeWidth: number,
+): number {
+  return Math.max(0, badgeWidth - (region.x + region.width) * frameWidth);
+}
+
 function RegionBox({
   region,
   frame,
@@ -82,6 +94,7 @@ function RegionBox({
   onToggle: () => void;
 }) {
   const check = region.checked ? regionCheckSize(frame, region) : 0;
+  const [badgeWidth, setBadgeWidth] = useState(0);
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -115,8 +128,10 @@ function RegionBox({
       ) : null}
       {region.sign ? (
         <View
+          testID="region-badge"
+          onLayout={(event) => setBadgeWidth(event.nativeEvent.layout.width)}
           style={[
-            { position: 'absolute', right: 0 },
+            { position: 'absolute', right: -signBadgeShift(frame.width, region, badgeWidth) },
             signBadgeInside(frame.height, region.y)
               ? { top: 2 }
               : { bottom: '100%', marginBottom: 2 },

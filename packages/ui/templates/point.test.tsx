@@ -137,6 +137,37 @@ describe('SignRegionScreen', () => {
     expect(screen.UNSAFE_getAllByType(Checkbox).map((c) => c.props.size)).toEqual([40, 43.2]);
   });
 
+  it('keeps the badge of a narrow region at the left side inside the frame', () => {
+    render(
+      <SignRegionScreen
+        title="Знаки"
+        strings={strings}
+        photoUri="file:///photo.jpg"
+        regions={[
+          {
+            id: 'edge',
+            x: 0,
+            y: 0.5,
+            width: 0.05,
+            height: 0.1,
+            checked: false,
+            sign: regions[0]!.sign,
+          },
+        ]}
+        onAddRegion={() => undefined}
+        onToggleRegion={() => undefined}
+      />,
+    );
+    fireEvent(screen.getByTestId('region-frame'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 270, height: 480 } },
+    });
+    fireEvent(screen.getByTestId('region-badge'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 60, height: 26 } },
+    });
+    // The region is 13.5 wide at the frame's left side: the 60-wide badge starts at that side.
+    expect(screen.getByTestId('region-badge')).toHaveStyle({ right: -46.5 });
+  });
+
   it('toggles a region on its press and holds every control while busy', () => {
     const first = show();
     first.layout();
