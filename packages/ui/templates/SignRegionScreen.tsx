@@ -82,6 +82,15 @@ export function signBadgeShift(
   return Math.max(0, badgeWidth - (region.x + region.width) * frameWidth);
 }
 
+/** How far left the tag moves from the region's left edge so that it ends inside the frame. */
+export function regionTagShift(
+  frameWidth: number,
+  region: Pick<SignRegionView, 'x'>,
+  tagWidth: number,
+): number {
+  return Math.max(0, region.x * frameWidth + tagWidth - frameWidth);
+}
+
 function RegionBox({
   region,
   frame,
@@ -95,6 +104,7 @@ function RegionBox({
 }) {
   const check = region.checked ? regionCheckSize(frame, region) : 0;
   const [badgeWidth, setBadgeWidth] = useState(0);
+  const [tagWidth, setTagWidth] = useState(0);
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -141,8 +151,19 @@ function RegionBox({
         </View>
       ) : null}
       {region.tag ? (
-        <View pointerEvents="none" style={{ position: 'absolute', left: 0, bottom: 0, width: 160 }}>
+        <View
+          testID="region-tag"
+          pointerEvents="none"
+          style={{
+            position: 'absolute',
+            left: -regionTagShift(frame.width, region, tagWidth),
+            bottom: 0,
+            width: 160,
+          }}
+        >
           <View
+            testID="region-tag-label"
+            onLayout={(event) => setTagWidth(event.nativeEvent.layout.width)}
             style={{
               alignSelf: 'flex-start',
               backgroundColor: colors.black,

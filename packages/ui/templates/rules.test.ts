@@ -7,7 +7,12 @@ import {
 } from './parts';
 import { selectConfirmEnabled } from './SelectListScreen';
 import { photoFrameSize } from './SideReviewScreen';
-import { regionCheckSize, signBadgeInside, signBadgeShift } from './SignRegionScreen';
+import {
+  regionCheckSize,
+  regionTagShift,
+  signBadgeInside,
+  signBadgeShift,
+} from './SignRegionScreen';
 
 const text = (length: number) => 'Ж'.repeat(length);
 
@@ -116,6 +121,16 @@ describe('the sign region frame', () => {
     ['a badge not measured yet', 0, 0.05, 0, 0],
   ])('%s', (_name, x, width, badge, shift) => {
     expect(signBadgeShift(frame.width, { x, width }, badge)).toBeCloseTo(shift, 6);
+  });
+
+  // The tag stands at the region's left edge, reaching right; near the frame's right side it
+  // moves left just enough to end inside the frame.
+  it.each([
+    ['a region with room on its right', 0.5, 60, 0],
+    ['a region near the right side', 0.9, 60, 33],
+    ['a tag not measured yet', 0.9, 0, 0],
+  ])('%s', (_name, x, tag, shift) => {
+    expect(regionTagShift(frame.width, { x }, tag)).toBeCloseTo(shift, 6);
   });
 });
 
