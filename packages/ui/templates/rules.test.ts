@@ -7,12 +7,7 @@ import {
 } from './parts';
 import { selectConfirmEnabled } from './SelectListScreen';
 import { photoFrameSize } from './SideReviewScreen';
-import {
-  regionCheckSize,
-  regionTagShift,
-  signBadgeInside,
-  signBadgeShift,
-} from './SignRegionScreen';
+import { regionCheckSize, regionTagShift, signBadgeInside, signBadgeShift } from './RegionBox';
 
 const text = (length: number) => 'Ж'.repeat(length);
 
