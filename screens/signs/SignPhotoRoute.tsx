@@ -28,6 +28,8 @@ export function SignPhotoRoute({ navigation, route }: RouteProps<'PointMontageSi
   const detector = useSignDetector();
   const classifier = useSignClassifier();
   const camera = useRef<CameraCaptureHandle>(null);
+  // The camera takes a while to give its photo; a second press meanwhile would shoot the side again.
+  const shooting = useRef(false);
   const [busy, setBusy] = useState(false);
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -107,6 +109,13 @@ export function SignPhotoRoute({ navigation, route }: RouteProps<'PointMontageSi
     const frame = live.freeze();
     if (frame) void onCapture(frame.uri, frame);
   };
+  const shoot = () => {
+    if (shooting.current || !camera.current) return;
+    shooting.current = true;
+    void camera.current.capture().finally(() => {
+      shooting.current = false;
+    });
+  };
   const status = statusLine({ failed, ...live });
 
   const back = async () => {
@@ -173,7 +182,7 @@ export function SignPhotoRoute({ navigation, route }: RouteProps<'PointMontageSi
         color="blue"
         accent="white"
         disabled={busy || loading || !ready}
-        onPress={() => (live.quiet && live.liveFrame ? freeze() : void camera.current?.capture())}
+        onPress={() => (live.quiet && live.liveFrame ? freeze() : shoot())}
       />
     </View>
   );
