@@ -11,7 +11,7 @@ import { signedInApi } from '../test/api';
 import { startTestTiles } from '../test/tiles';
 import { fakeCameraArgs, markedScene } from './camera';
 import { devPageUrl, shown, startStack, type Stack } from './harness';
-import { sidewaysScroll } from './layout';
+import { sidewaysScroll, textFit } from './layout';
 
 const MAP_KEY = '6f1c2a7e-3b4d-4e5f-8a9b-0c1d2e3f4a5b';
 const PROJECT_NAME = 'Ленинградский проспект, дублёр у стадиона «Динамо»';
@@ -161,6 +161,17 @@ describe('a work’s step screens in the browser, as a worker with the camera', 
     assert.equal(await sidewaysScroll(page), 0);
     await shown(page, 'Завершить').tap();
     await shown(page, 'Изменить Зачехлить').waitFor();
+    // Beside its photo and its brigade mark a work's label still shows whole.
+    for (const label of ['Изменить Монтаж', 'Изменить Зачехлить']) {
+      await page
+        .getByRole('button', { name: label, exact: true })
+        .locator('img')
+        .first()
+        .waitFor({ state: 'attached', timeout: 20_000 });
+      await waitFor(async () => !(await textFit(shown(page, label))).clipped, 5000).catch(() => {
+        assert.fail(`${label} is cut off`);
+      });
+    }
     await shown(page, 'Завершить точку').tap();
 
     // After the sync the service holds the works, their sides, the photos and their files.
