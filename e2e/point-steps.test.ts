@@ -172,6 +172,18 @@ describe('a work’s step screens in the browser, as a worker with the camera', 
         assert.fail(`${label} is cut off`);
       });
     }
+    // So is each row of the deletion screen, once its photo has come in place of its bar.
+    await shown(page, 'Выбрать').tap();
+    const rows = page.getByRole('checkbox', { name: /^(Монтаж|Зачехлить) · \d\d\.\d\d\.\d{4}$/ });
+    await waitFor(async () => (await rows.locator('img').count()) === 2);
+    for (const row of await rows.all()) {
+      const name = (await row.getAttribute('aria-label'))!;
+      await waitFor(async () => {
+        const fit = await textFit(shown(page, name));
+        return !fit.clipped && fit.brokenWords.length === 0;
+      }, 5000).catch(() => assert.fail(`${name} is cut off`));
+    }
+    await shown(page, 'Отмена').tap();
     await shown(page, 'Завершить точку').tap();
 
     // After the sync the service holds the works, their sides, the photos and their files.
