@@ -39,6 +39,8 @@ const LABEL_INSET = 8;
 // badge has so little room that it may shrink to the tag's own size rather than be cut off.
 const MINIMUM_SCALE = 0.55;
 const FIT_MINIMUM_SCALE = 0.4;
+// A subtitle's one line of small text shrinks a little rather than lose its last words.
+const SUBTITLE_MINIMUM_SCALE = 0.75;
 
 /** Where the text column and the trailing row stand, and how many lines the label may take. */
 export function plateLayout(p: {
@@ -167,6 +169,8 @@ export function Plate({
               <Text
                 color={textColor}
                 numberOfLines={1}
+                adjustsFontSizeToFit
+                minimumFontScale={SUBTITLE_MINIMUM_SCALE}
                 style={{ marginTop: 2, fontSize: 13, letterSpacing: 1, opacity: 0.85 }}
               >
                 {subtitle}
