@@ -15,6 +15,7 @@ import { sidewaysScroll, textFit } from './layout';
 
 const MAP_KEY = '6f1c2a7e-3b4d-4e5f-8a9b-0c1d2e3f4a5b';
 const PROJECT_NAME = 'Ленинградский проспект, дублёр у стадиона «Динамо»';
+const LONG_SIGN_TYPE = 'Знак 3.24 Ограничение скорости 40 км/ч';
 const SCENE = markedScene({
   marks: [{ x: 200, y: 120, width: 160, height: 200, color: [230, 40, 40] }],
 });
@@ -66,6 +67,7 @@ describe('a work’s step screens in the browser, as a worker with the camera', 
     ]);
     worker = await signedInApi(stack.service.url);
     project = (await worker.api.createProject({ name: PROJECT_NAME }))!;
+    await worker.api.createSignType({ name: LONG_SIGN_TYPE });
   });
   after(async () => {
     await stack.close();
@@ -137,6 +139,8 @@ describe('a work’s step screens in the browser, as a worker with the camera', 
     await shown(page, '1. Фото до зачехления').waitFor();
     await shown(page, 'Продолжить').tap();
     await shoot(page, 'Выберите знаки до зачехления');
+    const longType = await textFit(shown(page, LONG_SIGN_TYPE));
+    assert.deepEqual([longType.clipped, longType.brokenWords], [false, []], LONG_SIGN_TYPE);
     await shown(page, 'Стоп').tap();
     // The row's box shows the tick once it is stored.
     await page
