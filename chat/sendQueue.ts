@@ -82,7 +82,10 @@ function withUpload(message: ChatMessage, result: { url: string; thumbnailUrl?: 
 export function createSendQueue(room: QueueRoom): { flush(): void } {
   const { client, roomId, store } = room;
   let running = false;
-  let again = false;
+  // A flush asked for while a send was under way.
+  let asked = false;
+  // A send saw the store emptied under it (a sign-out): this queue sends nothing more.
+  let over = false;
 
   const without = (eventId: string) => room.window().filter((m) => m.eventId !== eventId);
   function put(eventId: string, message: ChatMessage): void {
@@ -108,14 +111,8 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
     store?.replaceMessage(message.eventId, kept).catch(ignore);
   }
 
-  /** The echoes went with the emptied store: none stays in the window for a later run to send. */
-  function discardEchoes(): false {
-    room.setWindow(room.window().filter((m) => !(m.pending && m.sender === client.userId)));
-    return false;
-  }
-
-  /** Carries one message through; false when the queue must stop. */
-  async function sendOne(message: ChatMessage): Promise<boolean> {
+  /** Carries one message through: on to the next, offline (it may go later) or stop for good. */
+  async function sendOne(message: ChatMessage): Promise<'next' | 'offline' | 'stop'> {
     let sending = message;
     // The store emptied meanwhile (a sign-out): what was under way is discarded, not written back.
     const epoch = store?.epoch();
@@ -123,10 +120,10 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
     try {
       if (needsUpload(message)) {
         const uploaded = await upload(room, message);
-        if (ended()) return discardEchoes();
+        if (ended()) return 'stop';
         if (!uploaded) {
           drop(message);
-          return true;
+          return 'next';
         }
         sending = withUpload(message, uploaded);
         put(message.eventId, sending);
@@ -138,37 +135,39 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
         sending.transactionId,
         eventTypeFor(sending),
       );
-      if (ended()) return discardEchoes();
+      if (ended()) return 'stop';
       sent(sending, eventId);
-      return true;
+      return 'next';
     } catch (error) {
-      if (room.cancelled()) return false;
-      if (ended()) return discardEchoes();
+      if (room.cancelled() || ended()) return 'stop';
       if (error instanceof ChatError && isPermanent(error.status)) {
         if (sending.kind === 'text') keepRefused(sending, error);
         else drop(sending);
         room.onRefused(sending, error);
-        return true;
+        return 'next';
       }
       room.onOffline();
-      return false;
+      return 'offline';
     }
   }
 
   async function run(): Promise<void> {
     running = true;
     try {
-      // A flush asked while a send was under way (the network back, say) tries again once that
-      // send failed: the failure may belong to the connection that has since returned.
-      do {
-        again = false;
-        for (;;) {
-          if (room.cancelled()) return;
-          // Only the signed-in user's own: an echo left by another account is never sent as ours.
-          const next = room.window().find((m) => m.pending && m.sender === client.userId);
-          if (!next || !(await sendOne(next))) break;
+      for (;;) {
+        if (room.cancelled()) return;
+        // Only the signed-in user's own: an echo left by another account is never sent as ours.
+        const next = room.window().find((m) => m.pending && m.sender === client.userId);
+        if (!next) return;
+        asked = false;
+        const outcome = await sendOne(next);
+        if (outcome === 'stop') {
+          over = true;
+          return;
         }
-      } while (again);
+        // The network may have come back while the failed send still hung: it goes once more.
+        if (outcome === 'offline' && !asked) return;
+      }
     } finally {
       running = false;
     }
@@ -176,8 +175,8 @@ export function createSendQueue(room: QueueRoom): { flush(): void } {
 
   return {
     flush() {
-      if (room.cancelled()) return;
-      if (running) again = true;
+      if (over || room.cancelled()) return;
+      if (running) asked = true;
       else void run();
     },
   };

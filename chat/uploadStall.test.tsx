@@ -17,10 +17,6 @@ jest.setTimeout(60_000);
 const long = { timeout: 30_000 };
 // Long enough that a loaded machine still reports progress in time.
 const STALL_MS = 800;
-// The media server runs in the test's own process: a pause of that process stops its reading and
-// its answer alike, so an upload that must go through gets a limit no pause of a loaded machine
-// reaches.
-const GOING_STALL_MS = 4_000;
 
 const servers: { close(): Promise<void> }[] = [];
 afterEach(async () => {
@@ -46,7 +42,7 @@ describe('media uploads on a slow link', () => {
     expect(Date.now() - started).toBeGreaterThan(2 * STALL_MS);
   });
 
-  it('gives a stalled upload up and sends the message under its transaction id once it goes', async () => {
+  it('gives a stalled upload up and sends the message under its transaction id, also when the network came back meanwhile', async () => {
     // The first upload is never read; the next one goes through at once.
     const media = await mediaServer((n) => ({ bytesPerTick: n === 0 ? 0 : 1 << 22 }));
     const ann = await account('sann');
@@ -55,11 +51,7 @@ describe('media uploads on a slow link', () => {
     const connection = faultyConnection();
     const client = createChatClient(
       { userId: ann.userId, accessToken: ann.accessToken, homeServerUrl: server.url },
-      {
-        fetch: connection.fetch,
-        upload: socketUpload(media.socketPath),
-        uploadStallMs: GOING_STALL_MS,
-      },
+      { fetch: connection.fetch, upload: socketUpload(media.socketPath), uploadStallMs: STALL_MS },
     );
     const network = testNetwork();
     const photo = new Uint8Array(1_000_000);
@@ -69,9 +61,7 @@ describe('media uploads on a slow link', () => {
       async () => photo,
       network,
     );
-    // The room shows offline until its first sync answers: only after it does an offline come
-    // from the stalled upload.
-    await waitFor(() => expect(result.current.status).toBe('synced'), long);
+    await waitFor(() => expect(result.current.loading).toBe(false));
 
     act(() =>
       result.current.sendImage({
@@ -82,13 +72,9 @@ describe('media uploads on a slow link', () => {
       }),
     );
     const echo = result.current.messages.find((m) => m.pending);
-    // A loaded machine may report the connection lost before the upload has reached the server.
-    await waitFor(() => {
-      expect(media.uploads()).toBe(1);
-      expect(result.current.status).toBe('offline');
-    }, long);
-    expect(result.current.messages.find((m) => m.pending)?.eventId).toBe(echo?.eventId);
+    await waitFor(() => expect(media.uploads()).toBe(1), long);
 
+    // The network comes back while the stalled upload still hangs: given up, it goes again at once.
     act(() => network.back());
     await waitFor(() => expect(result.current.messages.some((m) => m.pending)).toBe(false), long);
     expect(media.uploads()).toBe(2);

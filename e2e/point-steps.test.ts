@@ -11,10 +11,11 @@ import { signedInApi } from '../test/api';
 import { startTestTiles } from '../test/tiles';
 import { fakeCameraArgs, markedScene } from './camera';
 import { devPageUrl, shown, startStack, type Stack } from './harness';
-import { sidewaysScroll } from './layout';
+import { sidewaysScroll, textFit } from './layout';
 
 const MAP_KEY = '6f1c2a7e-3b4d-4e5f-8a9b-0c1d2e3f4a5b';
 const PROJECT_NAME = 'Ленинградский проспект, дублёр у стадиона «Динамо»';
+const LONG_SIGN_TYPE = 'Знак 3.24 Ограничение скорости 40 км/ч';
 const SCENE = markedScene({
   marks: [{ x: 200, y: 120, width: 160, height: 200, color: [230, 40, 40] }],
 });
@@ -66,6 +67,7 @@ describe('a work’s step screens in the browser, as a worker with the camera', 
     ]);
     worker = await signedInApi(stack.service.url);
     project = (await worker.api.createProject({ name: PROJECT_NAME }))!;
+    await worker.api.createSignType({ name: LONG_SIGN_TYPE });
   });
   after(async () => {
     await stack.close();
@@ -137,6 +139,8 @@ describe('a work’s step screens in the browser, as a worker with the camera', 
     await shown(page, '1. Фото до зачехления').waitFor();
     await shown(page, 'Продолжить').tap();
     await shoot(page, 'Выберите знаки до зачехления');
+    const longType = await textFit(shown(page, LONG_SIGN_TYPE));
+    assert.deepEqual([longType.clipped, longType.brokenWords], [false, []], LONG_SIGN_TYPE);
     await shown(page, 'Стоп').tap();
     // The row's box shows the tick once it is stored.
     await page
@@ -161,6 +165,29 @@ describe('a work’s step screens in the browser, as a worker with the camera', 
     assert.equal(await sidewaysScroll(page), 0);
     await shown(page, 'Завершить').tap();
     await shown(page, 'Изменить Зачехлить').waitFor();
+    // Beside its photo and its brigade mark a work's label still shows whole.
+    for (const label of ['Изменить Монтаж', 'Изменить Зачехлить']) {
+      await page
+        .getByRole('button', { name: label, exact: true })
+        .locator('img')
+        .first()
+        .waitFor({ state: 'attached', timeout: 20_000 });
+      await waitFor(async () => !(await textFit(shown(page, label))).clipped, 5000).catch(() => {
+        assert.fail(`${label} is cut off`);
+      });
+    }
+    // So is each row of the deletion screen, once its photo has come in place of its bar.
+    await shown(page, 'Выбрать').tap();
+    const rows = page.getByRole('checkbox', { name: /^(Монтаж|Зачехлить) · \d\d\.\d\d\.\d{4}$/ });
+    await waitFor(async () => (await rows.locator('img').count()) === 2);
+    for (const row of await rows.all()) {
+      const name = (await row.getAttribute('aria-label'))!;
+      await waitFor(async () => {
+        const fit = await textFit(shown(page, name));
+        return !fit.clipped && fit.brokenWords.length === 0;
+      }, 5000).catch(() => assert.fail(`${name} is cut off`));
+    }
+    await shown(page, 'Отмена').tap();
     await shown(page, 'Завершить точку').tap();
 
     // After the sync the service holds the works, their sides, the photos and their files.

@@ -11,7 +11,7 @@ import type { RunningTiles } from '../dev/tiles/server';
 import { signedInApi } from '../test/api';
 import { startTestTiles } from '../test/tiles';
 import { devPageUrl, exactly, startStack, type Stack } from './harness';
-import { sidewaysScroll } from './layout';
+import { sidewaysScroll, textFit } from './layout';
 
 // Any key in the form of one: the provider layer draws the tile stand-in's scheme.
 const MAP_KEY = '6f1c2a7e-3b4d-4e5f-8a9b-0c1d2e3f4a5b';
@@ -187,5 +187,43 @@ describe('point work in the browser, as a worker', () => {
     await shown(page, 'Завершено').waitFor();
     await page.locator('img[src^="blob:"]').first().waitFor({ state: 'attached' });
     await page.close();
+  });
+
+  it('shows why a new closure cannot start a removal or a wrap yet, in full', async () => {
+    const hints = {
+      ru: ['Перекрытие', 'Сначала монтаж со стороной', 'Сначала расчехление со стороной'],
+      en: [
+        'Closure',
+        'needs an installation with a side first',
+        'needs an uncovering with a side first',
+      ],
+    };
+    for (const [lang, [kind, ...subtitles]] of Object.entries(hints)) {
+      const page = await stack.newPage(await stack.browser.newContext({ hasTouch: true }));
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(
+        devPageUrl(stack, 'project-screens', {
+          login: 'worker',
+          password: 'worker-demo',
+          project: project.id,
+          name: project.name,
+          tiles: tiles.url,
+          mapKey: MAP_KEY,
+          lang,
+        }),
+      );
+      await shown(page, 'map').tap({ timeout: 30_000 });
+      const area = await page.getByTestId('map-area').boundingBox();
+      assert.ok(area);
+      await page.touchscreen.tap(area.x + area.width / 4, area.y + area.height / 4);
+      await shown(page, lang === 'ru' ? 'Создать' : 'Create').tap();
+      await shown(page, kind!).tap();
+      for (const subtitle of subtitles) {
+        const fit = await textFit(shown(page, new RegExp(`^${subtitle}$`, 'i')));
+        assert.deepEqual([fit.clipped, fit.brokenWords], [false, []], `${lang}: ${subtitle}`);
+      }
+      assert.equal(await sidewaysScroll(page), 0);
+      await page.context().close();
+    }
   });
 });

@@ -51,6 +51,36 @@ describe('the app shell in the browser', () => {
     await page.close();
   });
 
+  it('starts keeping its files for offline use only once the sign-in screen is up', async () => {
+    const context = await stack.browser.newContext();
+    // When the page asks for its worker, and when the sign-in field first shows.
+    await context.addInitScript(() => {
+      const marks: Record<string, number> = {};
+      (window as unknown as { marks: typeof marks }).marks = marks;
+      const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
+      navigator.serviceWorker.register = (...args) => {
+        marks.register = performance.now();
+        return register(...args);
+      };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('input[placeholder="Логин"]')) return;
+        marks.screen = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await stack.newPage(context);
+    await page.goto(appUrl);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 20_000,
+    });
+    const marks = await page.evaluate(
+      () => (window as unknown as { marks: Record<string, number> }).marks,
+    );
+    assert.ok(marks.screen !== undefined && marks.register !== undefined, JSON.stringify(marks));
+    assert.ok(marks.register > marks.screen, JSON.stringify(marks));
+    await context.close();
+  });
+
   it('signs a worker in past the work-type gate, out, and back in after reloads', async () => {
     const context = await stack.browser.newContext();
     const page = await stack.newPage(context);

@@ -177,10 +177,11 @@ describe('a sign side in the browser, as a worker with the camera', () => {
     const point = await waitFor(
       () => records('point').find((p) => p.project_id === project.id) ?? null,
     );
+    // An earlier sync may have sent the work while it was still in progress.
     const work = await waitFor(
-      () => records('point_action').find((w) => w.point_id === point.id) ?? null,
+      () =>
+        records('point_action').find((w) => w.point_id === point.id && w.status === 'done') ?? null,
     );
-    assert.equal(work.status, 'done');
     const side = await waitFor(
       () =>
         records('point_side').find((s) => s.point_action_id === work.id && s.before_photo_id) ??

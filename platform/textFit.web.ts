@@ -138,12 +138,17 @@ export function useTextFit(
   }, [report, member, enabled, ownScale]);
   const scale = group ? Math.min(ownScale, group.scale) : ownScale;
 
-  // The width on offer changes with the window; the text is fitted again then.
+  // The width on offer changes with the window, and with a neighbour that comes later (a row's
+  // picture in place of its bar) while the parent keeps its width; the text is fitted again then.
   useEffect(() => {
-    const parent = element.current?.parentElement;
-    if (!enabled || !parent || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setRoom(Math.round(parent.clientWidth)));
+    const node = element.current;
+    const parent = node?.parentElement;
+    if (!enabled || !node || !parent || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() =>
+      setRoom(Math.round(parent.clientWidth) * 100_000 + Math.round(node.clientWidth)),
+    );
     observer.observe(parent);
+    observer.observe(node);
     return () => observer.disconnect();
   }, [enabled]);
 

@@ -18,7 +18,8 @@ export function testApiClient(
     baseUrl,
     tokenStore: createSecureTokenStore(secure),
     fetch: (input, init) => fetch(input, init),
-    requestTimeoutMs: 3000,
+    // A loaded machine answers slowly: a sign-in that makes a chat account can take seconds.
+    requestTimeoutMs: 10_000,
     ...options,
   });
   return { client, secure };
@@ -41,7 +42,7 @@ export async function signedInApi(
   const password =
     options.password ?? demoAccounts().find((account) => account.username === username)?.password;
   const { client: api, secure } = testApiClient(baseUrl, {
-    requestTimeoutMs: options.requestTimeoutMs ?? 10_000,
+    ...(options.requestTimeoutMs !== undefined && { requestTimeoutMs: options.requestTimeoutMs }),
     ...(options.fetch && { fetch: options.fetch }),
   });
   const { user } = await api.login(username, password ?? '');

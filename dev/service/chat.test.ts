@@ -26,9 +26,6 @@ const clientOf = (matrix: ChatCredentials | null | undefined): ChatClient => {
   });
 };
 
-// A first sign-in makes the user's chat account and joins its rooms: many home server calls.
-const newUserClient = () => testApiClient(service.url, { requestTimeoutMs: 10_000 }).client;
-
 async function waitFor<T>(read: () => Promise<T>): Promise<T> {
   for (let tries = 0; ; tries++) {
     try {
@@ -52,7 +49,7 @@ describe('chat of the stand-in service', () => {
       password: 'novice-pass',
       displayName: 'Новичок',
     });
-    const client = newUserClient();
+    const { client } = testApiClient(service.url);
     const { matrix } = await client.login('novice', 'novice-pass');
     expect(matrix?.user_id).toMatch(/^@talmo-[0-9a-f-]+:localhost$/);
 
@@ -148,7 +145,10 @@ describe('chat of the stand-in service', () => {
       password: 'leaver-pass',
       displayName: 'Уходящий',
     });
-    const { matrix, user: created } = await newUserClient().login('leaver', 'leaver-pass');
+    const { matrix, user: created } = await testApiClient(service.url).client.login(
+      'leaver',
+      'leaver-pass',
+    );
     const leaver = { accessToken: matrix?.access_token ?? '' };
     const server = testMatrixServer();
     const general = (await manager.getGeneralChat(created.space_id))?.matrix_room_id ?? '';

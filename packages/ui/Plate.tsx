@@ -35,6 +35,12 @@ export const PLATE_LONG_PRESS_MS = MENU_LONG_PRESS_MS;
 const CORNER_MARGIN = metrics.counter.size + 15;
 // The least room between the label's lines and the plate's top and bottom edges.
 const LABEL_INSET = 8;
+// How far a label may shrink; one kept to a single line beside a thumbnail, a tag and a corner
+// badge has so little room that it may shrink to the tag's own size rather than be cut off.
+const MINIMUM_SCALE = 0.55;
+const FIT_MINIMUM_SCALE = 0.4;
+// A subtitle's one line of small text shrinks a little rather than lose its last words.
+const SUBTITLE_MINIMUM_SCALE = 0.75;
 
 /** Where the text column and the trailing row stand, and how many lines the label may take. */
 export function plateLayout(p: {
@@ -136,7 +142,7 @@ export function Plate({
                 color={textColor}
                 numberOfLines={layout.labelLines}
                 adjustsFontSizeToFit
-                minimumFontScale={0.55}
+                minimumFontScale={fit ? FIT_MINIMUM_SCALE : MINIMUM_SCALE}
                 // Two lines of the label may not grow the plate, nor reach its edges; they
                 // shrink instead.
                 style={{ flexShrink: 1, maxHeight: metrics.plateHeight - 2 * LABEL_INSET }}
@@ -163,6 +169,8 @@ export function Plate({
               <Text
                 color={textColor}
                 numberOfLines={1}
+                adjustsFontSizeToFit
+                minimumFontScale={SUBTITLE_MINIMUM_SCALE}
                 style={{ marginTop: 2, fontSize: 13, letterSpacing: 1, opacity: 0.85 }}
               >
                 {subtitle}

@@ -22,6 +22,7 @@ export {
   PointMarker,
   RadioDot,
   SIGN_BADGE_HEIGHT,
+  SideNumber,
   SignBadge,
 } from './marks';
 export { TextField } from './TextField';

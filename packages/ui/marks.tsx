@@ -202,3 +202,28 @@ export function SignBadge({ code, icon }: { code: string; icon?: ImageSourceProp
     </View>
   );
 }
+
+/** A post side's number in a black disc, standing in the top right corner of a photo. */
+export function SideNumber({ number, testID }: { number: number | string; testID?: string }) {
+  return (
+    <View
+      pointerEvents="none"
+      testID={testID}
+      style={{
+        position: 'absolute',
+        top: 15,
+        right: 15,
+        width: 50,
+        height: 50,
+        borderRadius: 25,
+        backgroundColor: colors.black,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text variant="h2" style={{ letterSpacing: 0 }}>
+        {String(number)}
+      </Text>
+    </View>
+  );
+}

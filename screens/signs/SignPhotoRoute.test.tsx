@@ -9,7 +9,7 @@ import { createI18n } from '../../i18n';
 import type { SignBox } from '../../signs/recognition';
 import type { SyncEngine } from '../../sync/engine';
 import type { PhotoPlacement } from '../../sync/enginePhotos';
-import { previewReady, resetCamera } from '../../test/camera';
+import { camera, PICTURE, previewReady, resetCamera } from '../../test/camera';
 import { offlineEngine } from '../../test/pointWork';
 import { testSync } from '../../test/syncStandIn';
 import { SignPhotoRoute } from './SignPhotoRoute';
@@ -175,6 +175,31 @@ describe('the sign photo screen', () => {
       },
     ]);
     expect(mockRecognition.refined).toHaveLength(1);
+  });
+
+  it('takes one shot for a second press while the camera is still taking the first', async () => {
+    let deliver: (shot: typeof PICTURE) => void = () => undefined;
+    camera.pictures.push(() => new Promise((resolve) => (deliver = resolve)));
+    open();
+    await toTheCamera();
+    fireEvent.press(screen.getByRole('button', { name: 'Сделать фото' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Сделать фото' }));
+    act(() => deliver(PICTURE));
+    await screen.findByText('category');
+    expect(camera.shots).toHaveLength(1);
+    expect(await engine.listSideSignRegions(sideId)).toHaveLength(1);
+    expect(mockRecognition.photos).toBe(1);
+  });
+
+  it('shoots again once a shot gave no photo', async () => {
+    camera.pictures.push(new Error('camera busy'));
+    open();
+    await toTheCamera();
+    fireEvent.press(screen.getByRole('button', { name: 'Сделать фото' }));
+    await waitFor(() => expect(camera.shots).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Сделать фото' }));
+    await screen.findByText('category');
+    expect(camera.shots).toHaveLength(2);
   });
 
   it('shows the camera at once after a failed load, and shoots with no regions', async () => {

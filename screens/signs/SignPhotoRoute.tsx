@@ -9,7 +9,7 @@ import { capturePointPhotoOffline, useSync } from '../../app/appSync';
 import type { RouteProps } from '../../app/routes';
 import { refineSignsWithServer } from '../../app/signRefinement';
 import { reportError } from '../../app/telemetry';
-import { NavHeader, Plate, Text, colors } from '../../packages/ui';
+import { NavHeader, Plate, SideNumber, Text, colors } from '../../packages/ui';
 import { imageWork } from '../../platform/imageWork';
 import { useSignClassifier, useSignDetector } from '../../signs/models';
 import { CameraCapture, type CameraCaptureHandle } from '../camera';
@@ -28,6 +28,8 @@ export function SignPhotoRoute({ navigation, route }: RouteProps<'PointMontageSi
   const detector = useSignDetector();
   const classifier = useSignClassifier();
   const camera = useRef<CameraCaptureHandle>(null);
+  // The camera takes a while to give its photo; a second press meanwhile would shoot the side again.
+  const shooting = useRef(false);
   const [busy, setBusy] = useState(false);
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -107,6 +109,13 @@ export function SignPhotoRoute({ navigation, route }: RouteProps<'PointMontageSi
     const frame = live.freeze();
     if (frame) void onCapture(frame.uri, frame);
   };
+  const shoot = () => {
+    if (shooting.current || !camera.current) return;
+    shooting.current = true;
+    void camera.current.capture().finally(() => {
+      shooting.current = false;
+    });
+  };
   const status = statusLine({ failed, ...live });
 
   const back = async () => {
@@ -157,11 +166,7 @@ export function SignPhotoRoute({ navigation, route }: RouteProps<'PointMontageSi
             <View pointerEvents="none" style={styles.guide} />
           </>
         )}
-        <View style={styles.disc}>
-          <Text variant="h2" style={{ letterSpacing: 0 }}>
-            {String(sideNumber)}
-          </Text>
-        </View>
+        <SideNumber number={sideNumber} />
       </View>
       <View style={styles.status}>
         {status ? (
@@ -177,7 +182,7 @@ export function SignPhotoRoute({ navigation, route }: RouteProps<'PointMontageSi
         color="blue"
         accent="white"
         disabled={busy || loading || !ready}
-        onPress={() => (live.quiet && live.liveFrame ? freeze() : void camera.current?.capture())}
+        onPress={() => (live.quiet && live.liveFrame ? freeze() : shoot())}
       />
     </View>
   );
@@ -202,17 +207,6 @@ const styles = StyleSheet.create({
     borderWidth: 4,
     borderStyle: 'dashed',
     borderColor: colors.red,
-  },
-  disc: {
-    position: 'absolute',
-    top: 15,
-    right: 15,
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   status: { minHeight: 28, paddingHorizontal: 15, justifyContent: 'center' },
 });

@@ -3,7 +3,7 @@
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { colors, metrics, NavHeader, Text } from '../../packages/ui';
+import { colors, metrics, NavHeader, SideNumber, Text } from '../../packages/ui';
 import { CameraCapture } from '../camera';
 
 export function StepCameraView({
@@ -35,27 +35,7 @@ export function StepCameraView({
       </View>
       <View style={{ flex: 1, marginHorizontal: metrics.screenPadding, marginBottom: 15 }}>
         <CameraCapture onCapture={onCapture} disabled={disabled} />
-        {sideNumber !== undefined ? (
-          <View
-            pointerEvents="none"
-            testID="side-number"
-            style={{
-              position: 'absolute',
-              top: 15,
-              right: 15,
-              width: 50,
-              height: 50,
-              borderRadius: 25,
-              backgroundColor: colors.black,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Text variant="h2" style={{ letterSpacing: 0 }}>
-              {String(sideNumber)}
-            </Text>
-          </View>
-        ) : null}
+        {sideNumber !== undefined ? <SideNumber number={sideNumber} testID="side-number" /> : null}
       </View>
     </View>
   );

@@ -35,6 +35,9 @@ export type ChecklistScreenProps = {
 };
 
 const TITLE_BOX_HEIGHT = 200;
+// A long name beside the box shrinks as far as a select list's long label does (body at 0.55),
+// so two names that differ only at their end still read apart.
+const ROW_MINIMUM_SCALE = 0.37;
 
 function ChecklistRow({ option, onToggle }: { option: ChecklistOption; onToggle?: () => void }) {
   return (
@@ -66,7 +69,7 @@ function ChecklistRow({ option, onToggle }: { option: ChecklistOption; onToggle?
             variant="h2"
             numberOfLines={2}
             adjustsFontSizeToFit
-            minimumFontScale={0.55}
+            minimumFontScale={ROW_MINIMUM_SCALE}
             style={{ flex: 1, minWidth: 0 }}
           >
             {option.label}

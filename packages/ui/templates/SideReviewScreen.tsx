@@ -3,6 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import { FileImage } from '../FileImage';
 import { NavHeader } from '../headers';
+import { SideNumber } from '../marks';
 import { Plate } from '../Plate';
 import { pressOpacity } from '../press';
 import { Text } from '../Text';
@@ -256,23 +257,7 @@ export function SideReviewScreen({
                 {photoPlaceholder}
               </Text>
             ) : null}
-            <View
-              style={{
-                position: 'absolute',
-                top: 15,
-                right: 15,
-                width: 50,
-                height: 50,
-                borderRadius: 25,
-                backgroundColor: colors.black,
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <Text variant="h2" style={{ letterSpacing: 0 }}>
-                {String(sideNumber)}
-              </Text>
-            </View>
+            <SideNumber number={sideNumber} />
             {cornerBadge ? (
               <View style={{ position: 'absolute', top: 15, left: 15 }}>{cornerBadge}</View>
             ) : null}

@@ -9,11 +9,12 @@ import {
 
 import { FileImage } from '../FileImage';
 import { NavHeader } from '../headers';
-import { Checkbox, SIGN_BADGE_HEIGHT, SignBadge } from '../marks';
+import { Checkbox } from '../marks';
 import { Plate } from '../Plate';
 import { pressOpacity } from '../press';
 import { Text } from '../Text';
 import { colors, metrics, type ColorName } from '../theme';
+import { RegionBox, type Size } from './RegionBox';
 
 /** A region over the photo; position and size are shares of the photo frame. */
 export type SignRegionView = {
@@ -50,100 +51,6 @@ export type SignRegionScreenProps = {
 
 export const DEFAULT_IMAGE_ASPECT = 360 / 637;
 const FRAME_SHARE = '69.23%';
-const MIN_CHECK = 16;
-
-type Size = { width: number; height: number };
-
-/** The tick mark's size in a region, or 0 when the region is too small to show one. */
-export function regionCheckSize(frame: Size, region: Pick<SignRegionView, 'width' | 'height'>) {
-  if (!(frame.width > 0)) return 0;
-  const size = Math.min(
-    (frame.width * 5) / 27,
-    region.width * frame.width * 0.8,
-    region.height * frame.height * 0.8,
-  );
-  return size >= MIN_CHECK ? size : 0;
-}
-
-/** Near the frame's top there is no room above the region, so the badge goes inside it. */
-export function signBadgeInside(frameHeight: number, y: number): boolean {
-  return y * frameHeight < SIGN_BADGE_HEIGHT + 2;
-}
-
-function RegionBox({
-  region,
-  frame,
-  busy,
-  onToggle,
-}: {
-  region: SignRegionView;
-  frame: Size;
-  busy: boolean;
-  onToggle: () => void;
-}) {
-  const check = region.checked ? regionCheckSize(frame, region) : 0;
-  return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={region.sign?.code ?? region.tag ?? region.id}
-      accessibilityState={{ checked: region.checked, disabled: busy }}
-      disabled={busy}
-      onPress={onToggle}
-      style={{
-        position: 'absolute',
-        left: `${region.x * 100}%`,
-        top: `${region.y * 100}%`,
-        width: `${region.width * 100}%`,
-        height: `${region.height * 100}%`,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <View
-        style={[
-          { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-          { backgroundColor: colors.red, opacity: 0.5 },
-          region.manual
-            ? { borderWidth: 2, borderStyle: 'dashed', borderColor: colors.white }
-            : null,
-        ]}
-      />
-      {check > 0 ? (
-        <View pointerEvents="none">
-          <Checkbox checked size={check} />
-        </View>
-      ) : null}
-      {region.sign ? (
-        <View
-          style={[
-            { position: 'absolute', right: 0 },
-            signBadgeInside(frame.height, region.y)
-              ? { top: 2 }
-              : { bottom: '100%', marginBottom: 2 },
-          ]}
-        >
-          <SignBadge code={region.sign.code} icon={region.sign.icon} />
-        </View>
-      ) : null}
-      {region.tag ? (
-        <View pointerEvents="none" style={{ position: 'absolute', left: 0, bottom: 0, width: 160 }}>
-          <View
-            style={{
-              alignSelf: 'flex-start',
-              backgroundColor: colors.black,
-              opacity: 0.8,
-              paddingHorizontal: 4,
-            }}
-          >
-            <Text numberOfLines={1} style={{ fontSize: 10, lineHeight: 13, letterSpacing: 0.5 }}>
-              {region.tag}
-            </Text>
-          </View>
-        </View>
-      ) : null}
-    </Pressable>
-  );
-}
 
 function SelectAllButton({
   label,

@@ -137,6 +137,42 @@ describe('SignRegionScreen', () => {
     expect(screen.UNSAFE_getAllByType(Checkbox).map((c) => c.props.size)).toEqual([40, 43.2]);
   });
 
+  it('keeps the badge and the tag of regions at the sides inside the frame', () => {
+    const sign = regions[0]!.sign;
+    render(
+      <SignRegionScreen
+        title="Знаки"
+        strings={strings}
+        photoUri="file:///photo.jpg"
+        regions={[
+          { id: 'left', x: 0, y: 0.5, width: 0.05, height: 0.1, checked: false, sign },
+          {
+            id: 'right',
+            x: 0.9,
+            y: 0.5,
+            width: 0.08,
+            height: 0.1,
+            checked: false,
+            tag: 'уточнено',
+          },
+        ]}
+        onAddRegion={() => undefined}
+        onToggleRegion={() => undefined}
+      />,
+    );
+    const layout = (testID: string, width: number) =>
+      fireEvent(screen.getByTestId(testID), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 26 } },
+      });
+    layout('region-frame', 270);
+    layout('region-badge', 60);
+    layout('region-tag-label', 60);
+    // The left region is 13.5 wide at the frame's left side: the 60-wide badge starts at that side.
+    expect(screen.getByTestId('region-badge')).toHaveStyle({ right: -46.5 });
+    // The right region starts 27 before the frame's right side: the 60-wide tag ends at that side.
+    expect(screen.getByTestId('region-tag')).toHaveStyle({ left: -33 });
+  });
+
   it('toggles a region on its press and holds every control while busy', () => {
     const first = show();
     first.layout();

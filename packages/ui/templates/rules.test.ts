@@ -7,7 +7,7 @@ import {
 } from './parts';
 import { selectConfirmEnabled } from './SelectListScreen';
 import { photoFrameSize } from './SideReviewScreen';
-import { regionCheckSize, signBadgeInside } from './SignRegionScreen';
+import { regionCheckSize, regionTagShift, signBadgeInside, signBadgeShift } from './RegionBox';
 
 const text = (length: number) => 'Ж'.repeat(length);
 
@@ -105,6 +105,27 @@ describe('the sign region frame', () => {
     [0.1, false],
   ])('a region at y %f has its badge inside: %s', (y, inside) => {
     expect(signBadgeInside(480, y)).toBe(inside);
+  });
+
+  // The badge stands at the region's right edge, reaching left; near the frame's left side it
+  // moves right just enough to start inside the frame.
+  it.each([
+    ['a region with room on its left', 0.5, 0.1, 60, 0],
+    ['a narrow region at the left side', 0, 0.05, 60, 46.5],
+    ['a region whose right edge is just the badge width in', 0.1, 0.1222, 60, 0.006],
+    ['a badge not measured yet', 0, 0.05, 0, 0],
+  ])('%s', (_name, x, width, badge, shift) => {
+    expect(signBadgeShift(frame.width, { x, width }, badge)).toBeCloseTo(shift, 6);
+  });
+
+  // The tag stands at the region's left edge, reaching right; near the frame's right side it
+  // moves left just enough to end inside the frame.
+  it.each([
+    ['a region with room on its right', 0.5, 60, 0],
+    ['a region near the right side', 0.9, 60, 33],
+    ['a tag not measured yet', 0.9, 0, 0],
+  ])('%s', (_name, x, tag, shift) => {
+    expect(regionTagShift(frame.width, { x }, tag)).toBeCloseTo(shift, 6);
   });
 });
 
