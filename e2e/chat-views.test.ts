@@ -120,10 +120,14 @@ describe('the chat room view', () => {
     assert.doesNotMatch(await report(page), /reachTop/);
     const list = page.getByTestId('chat-list');
     await list.hover();
-    /** Turns the wheel up a step at a time until a page of older rows arrives. */
+    const olderPages = async () => Number((await older.innerText()).replace('older pages ', ''));
+    /**
+     * Turns the wheel up a step at a time until that many pages of older rows have arrived; on a
+     * loaded machine more may come between two looks.
+     */
     const scrollUpToPage = async (pages: number) => {
       for (let step = 0; step < 60; step += 1) {
-        if ((await older.innerText()) === `older pages ${pages}`) return;
+        if ((await olderPages()) >= pages) return;
         await page.mouse.wheel(0, -300);
         await page.waitForTimeout(120);
       }
@@ -131,10 +135,10 @@ describe('the chat room view', () => {
     };
     await scrollUpToPage(1);
     await page.waitForTimeout(500);
-    // The rows on screen stay where they were: the new page lies above them, out of sight.
-    assert.equal(await page.getByText('Старое 1.0', { exact: true }).isVisible(), false);
+    const pages = await olderPages();
+    // The rows on screen stay where they were: the newest page lies above them, out of sight.
+    assert.equal(await page.getByText(`Старое ${pages}.0`, { exact: true }).isVisible(), false);
     // Each arrival that leaves the list near the top asks once more, never twice.
-    const pages = Number((await older.innerText()).replace('older pages ', ''));
     assert.equal((await report(page)).match(/reachTop/g)?.length, pages);
     await scrollUpToPage(pages + 1);
     assert.deepEqual(errors, []);
