@@ -172,6 +172,39 @@ describe('the send queue', () => {
     expect(await sentBodies(bob, roomId)).toEqual(['after the tunnel']);
   });
 
+  it('sends again at once when the network came back while the send was still failing', async () => {
+    const { ann, bob, roomId } = await pair();
+    let failing: () => void = () => undefined;
+    const failed = new Promise<void>((resolve) => {
+      failing = resolve;
+    });
+    let held = false;
+    const client = createChatClient(
+      { userId: ann.userId, accessToken: ann.accessToken, homeServerUrl: server.url },
+      {
+        fetch: async (input, init) => {
+          if (!held && init?.method === 'PUT' && String(input).includes('/send/')) {
+            held = true;
+            await failed;
+            throw new TypeError('fetch failed');
+          }
+          return fetch(input, init);
+        },
+      },
+    );
+    const network = testNetwork();
+    const { result } = renderRoom({ client, roomId }, await roomStore(), undefined, network);
+    // Once synced, the next sync is a long poll that would wait 30 s.
+    await waitFor(() => expect(result.current.status).toBe('synced'), long);
+
+    act(() => result.current.send('out of the tunnel'));
+    await waitFor(() => expect(held).toBe(true));
+    act(() => network.back());
+    failing();
+    await waitFor(() => expect(pendingOf(result.current.messages)).toEqual([]), { timeout: 8000 });
+    expect(await sentBodies(bob, roomId)).toEqual(['out of the tunnel']);
+  });
+
   it.each([[429], [502], ['offline' as const]])(
     'keeps the message pending after %s until the next trigger',
     async (fault) => {
