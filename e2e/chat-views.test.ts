@@ -19,9 +19,12 @@ describe('the chat room view', () => {
   });
   after(() => stack.close());
 
-  async function open(query: Record<string, string> = {}): Promise<Page> {
+  async function open(query: Record<string, string> = {}, hasTouch = false): Promise<Page> {
     errors = [];
-    const context = await stack.browser.newContext({ viewport: { width: 420, height: 1200 } });
+    const context = await stack.browser.newContext({
+      viewport: { width: 420, height: 1200 },
+      hasTouch,
+    });
     const page = await stack.newPage(context);
     page.on('pageerror', (error) => errors.push(error.message));
     const url = new URL(devPageUrl(stack, 'chat-room'));
@@ -137,6 +140,59 @@ describe('the chat room view', () => {
     const pages = Number((await older.innerText()).replace('older pages ', ''));
     assert.equal((await report(page)).match(/reachTop/g)?.length, pages);
     await scrollUpToPage(pages + 1);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('keeps the row under a finger in place while rows above it are measured or come in', async () => {
+    const page = await open({ rows: '60', unread: 'none' }, true);
+    await page.getByText('Сообщение 59: принято', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    const box = await page.getByTestId('chat-list').boundingBox();
+    assert.ok(box);
+    const x = box.x + box.width / 2;
+    const olderPages = async () =>
+      Number((await page.getByTestId('chat-older').innerText()).slice(12));
+    const rows = page.getByText(/^Сообщение \d+: /);
+    /** The text of the row nearest to the finger. */
+    const rowAt = (y: number) =>
+      rows.evaluateAll((found, at) => {
+        const tops = found.map((row) => Math.abs(row.getBoundingClientRect().top - at));
+        return found[tops.indexOf(Math.min(...tops))]?.textContent ?? '';
+      }, y);
+    const cdp = await page.context().newCDPSession(page);
+    // Slow strokes towards the top, never flung: rows not yet measured come in above all the way,
+    // and a page of older rows while the finger holds still at the end.
+    const drifts: number[] = [];
+    for (let stroke = 0; stroke < 12 && (await olderPages()) === 0; stroke += 1) {
+      let y = box.y + 60;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      let row = '';
+      let start = 0;
+      for (let step = 0; step < 24; step += 1) {
+        if ((await olderPages()) > 0) break;
+        y += 25;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await page.waitForTimeout(40);
+        // Past the slop the row under the finger moves with it.
+        if (step < 2) continue;
+        if (!row) row = await rowAt(y);
+        const top = (await page.getByText(row, { exact: true }).boundingBox())?.y ?? NaN;
+        if (!start) start = top - y;
+        drifts.push(top - y - start);
+      }
+      if ((await olderPages()) > 0) {
+        await page.waitForTimeout(800);
+        const top = (await page.getByText(row, { exact: true }).boundingBox())?.y ?? NaN;
+        drifts.push(top - y - start);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(300);
+    }
+    await cdp.detach();
+    assert.ok((await olderPages()) > 0, 'a page of older rows came in');
+    const worst = Math.max(...drifts.map(Math.abs));
+    assert.ok(worst <= 2, `the row under the finger moved by up to ${worst} px`);
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -8,11 +8,12 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { LIST_ANCHORS_ROWS, USER_SCROLL_EVENTS } from '../../../platform/listScroll';
+import { ROW_ANCHOR_SCROLLER, USER_SCROLL_EVENTS } from '../../../platform/listScroll';
 import { Text } from '../Text';
 import { colors } from '../theme';
 import { Bubble, type BubbleProps } from './Bubble';
 import { CAPTION_TEXT, formatDay, messageText, OWN_CASE } from './rules';
+import { anchorIndex, firstRowBelow, type RowAnchor } from './rowAnchor';
 import { INITIAL_SCROLL, scrollStep, type ScrollEvent } from './scrollFollow';
 import { TypingBubble } from './Typing';
 import type { ChatMessageView, TypingView } from './types';
@@ -101,11 +102,40 @@ export function ChatList(props: ChatListProps) {
     dispatch(event);
   }, [dispatch]);
 
-  const offset = useRef(0);
+  // The row on screen that stays where it is when rows above it come in or are measured.
+  const anchor = useRef<RowAnchor | null>(null);
+  const pickAnchor = useCallback((offset: number) => {
+    const l = list.current;
+    const rows = l?.props.data;
+    if (!l || !rows || rows.length === 0) return;
+    const inset = l.getFirstItemOffset();
+    const index = firstRowBelow(rows.length, (i) => l.getLayout(i), offset - inset);
+    const box = l.getLayout(index);
+    const key = rows[index]?.eventId;
+    anchor.current = box && key ? { key, index, count: rows.length, top: box.y + inset } : null;
+  }, []);
+
+  // Every committed layout: the anchored row back where it stood, then the anchor taken afresh.
+  const keepRows = useCallback(() => {
+    const l = list.current;
+    const rows = l?.props.data;
+    if (!ROW_ANCHOR_SCROLLER || !l || !rows) return;
+    const node = l.getScrollableNode();
+    const held = anchor.current;
+    if (held) {
+      const index = anchorIndex(held, (i) => rows[i]?.eventId, rows.length);
+      const box = index >= 0 ? l.getLayout(index) : undefined;
+      const shift = box ? box.y + l.getFirstItemOffset() - held.top : 0;
+      if (shift !== 0) ROW_ANCHOR_SCROLLER.scrollBy(node, shift);
+    }
+    const offset = ROW_ANCHOR_SCROLLER.offset(node);
+    if (offset !== undefined) pickAnchor(offset);
+  }, [pickAnchor]);
+
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-      offset.current = contentOffset.y;
+      if (ROW_ANCHOR_SCROLLER) pickAnchor(contentOffset.y);
       skipped.current = {
         type: 'scroll',
         offset: contentOffset.y,
@@ -120,7 +150,7 @@ export function ChatList(props: ChatListProps) {
         trailing.current = setTimeout(readScroll, wait);
       }
     },
-    [readScroll],
+    [pickAnchor, readScroll],
   );
 
   // The list's own drag-dismiss would also fire on the scrolls the list makes itself.
@@ -159,39 +189,31 @@ export function ChatList(props: ChatListProps) {
     dispatch({ type: 'layout' });
   }, [checkUnread, dispatch, readScroll]);
 
-  // The first and last rows and the content height at the last content change.
-  const seen = useRef<{ first?: string; last?: string; height: number }>({ height: 0 });
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      const rows = latest.current.messages;
-      const before = seen.current;
-      const last = rows[rows.length - 1];
-      seen.current = { first: rows[0]?.eventId, last: last?.eventId, height };
-      const ownNew =
-        before.last !== undefined &&
-        last?.own === true &&
-        last.pending === true &&
-        last.eventId !== before.last;
-      const prepended =
-        before.first !== undefined &&
-        rows[0]?.eventId !== before.first &&
-        rows.some((m) => m.eventId === before.first);
-      if (!LIST_ANCHORS_ROWS && prepended) {
-        // Older rows came in above: the rows on screen stay where they were.
-        offset.current += height - before.height;
-        list.current?.scrollToOffset({ offset: offset.current, animated: false });
-      }
-      readScroll();
-      checkUnread();
-      dispatch({
-        type: 'content',
-        firstUnread: latest.current.firstUnreadEventId,
-        ownNew,
-        prepended,
-      });
-    },
-    [checkUnread, dispatch, readScroll],
-  );
+  // The first and last rows at the last content change.
+  const seen = useRef<{ first?: string; last?: string }>({});
+  const onContentSizeChange = useCallback(() => {
+    const rows = latest.current.messages;
+    const before = seen.current;
+    const last = rows[rows.length - 1];
+    seen.current = { first: rows[0]?.eventId, last: last?.eventId };
+    const ownNew =
+      before.last !== undefined &&
+      last?.own === true &&
+      last.pending === true &&
+      last.eventId !== before.last;
+    const prepended =
+      before.first !== undefined &&
+      rows[0]?.eventId !== before.first &&
+      rows.some((m) => m.eventId === before.first);
+    readScroll();
+    checkUnread();
+    dispatch({
+      type: 'content',
+      firstUnread: latest.current.firstUnreadEventId,
+      ownNew,
+      prepended,
+    });
+  }, [checkUnread, dispatch, readScroll]);
 
   // The error itself stands above the composer, where the user looks.
   let header: ReactNode = null;
@@ -223,7 +245,8 @@ export function ChatList(props: ChatListProps) {
           ) : null}
         </View>
       }
-      maintainVisibleContentPosition={LIST_ANCHORS_ROWS ? undefined : { disabled: true }}
+      maintainVisibleContentPosition={ROW_ANCHOR_SCROLLER ? { disabled: true } : undefined}
+      onCommitLayoutEffect={keepRows}
       scrollEventThrottle={16}
       onScroll={onScroll}
       keyboardShouldPersistTaps="handled"
