@@ -206,15 +206,11 @@ describe('the chat room view', () => {
     await menu.getByRole('button', { name: '🔥' }).click();
     await menu.waitFor({ state: 'detached' });
     assert.match(await report(page), /react m-reply 🔥$/);
+    // Older pages asked for since the press came in above; the row stays where it was.
+    await page.getByText('Принято, буду к восьми', { exact: true }).click();
+    await menu.getByRole('button', { name: 'Ответить' }).click();
+    assert.match(await report(page), /(^|\n)reply m-reply(\n|$)/);
+    await page.getByRole('button', { name: 'Отменить ответ' }).waitFor();
     await page.context().close();
-
-    // A room opened afresh: older pages coming in above may move a row of a room open longer.
-    const again = await open();
-    await again.getByText('Принято, буду к восьми', { exact: true }).click();
-    await again.getByTestId('message-menu').getByRole('button', { name: 'Ответить' }).click();
-    // Pages asked for ahead of the top may be reported after it.
-    assert.match(await report(again), /(^|\n)reply m-reply(\n|$)/);
-    await again.getByRole('button', { name: 'Отменить ответ' }).waitFor();
-    await again.context().close();
   });
 });
