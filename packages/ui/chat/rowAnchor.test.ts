@@ -1,21 +1,16 @@
 import { anchorIndex, firstRowBelow } from './rowAnchor';
 
 describe('the row that holds the list in place', () => {
-  // Rows of 100, 50 and 200 px, then a row not laid out yet.
-  const boxes = [
-    { y: 0, height: 100 },
-    { y: 100, height: 50 },
-    { y: 150, height: 200 },
-  ];
+  // Rows of 100, 50 and 200 px.
+  const boxes = [{ y: 0 }, { y: 100 }, { y: 150 }];
   it.each([
     [-20, 0],
     [0, 0],
-    [99, 0],
+    [1, 1],
     [100, 1],
-    [149.5, 1],
+    [100.5, 2],
     [150, 2],
-    [349, 2],
-    // Past the end the last row holds.
+    // Past the last top the last row holds.
     [5000, 2],
   ])('at offset %p it is row %p', (offset, index) => {
     expect(firstRowBelow(boxes.length, (i) => boxes[i], offset)).toBe(index);

@@ -2,7 +2,6 @@
 
 export interface RowBox {
   y: number;
-  height: number;
 }
 
 /** A row by its key and index among `count` rows, and its top in the scroll view's content. */
@@ -13,7 +12,10 @@ export interface RowAnchor {
   top: number;
 }
 
-/** The first row whose bottom lies below `offset`: the top row on screen. Rows lie in order. */
+/**
+ * The first row whose top lies at or below `offset`: the top row wholly on screen, so that a row
+ * cut by the top edge grows upwards out of sight. Rows lie in order.
+ */
 export function firstRowBelow(
   count: number,
   boxOf: (index: number) => RowBox | undefined,
@@ -25,7 +27,7 @@ export function firstRowBelow(
   while (low <= high) {
     const middle = (low + high) >> 1;
     const box = boxOf(middle);
-    if (box && box.y + box.height > offset) {
+    if (box && box.y >= offset) {
       found = middle;
       high = middle - 1;
     } else low = middle + 1;
