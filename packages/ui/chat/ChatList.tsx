@@ -8,15 +8,15 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { ROW_ANCHOR_SCROLLER, USER_SCROLL_EVENTS } from '../../../platform/listScroll';
+import { USER_SCROLL_EVENTS } from '../../../platform/listScroll';
 import { Text } from '../Text';
 import { colors } from '../theme';
 import { Bubble, type BubbleProps } from './Bubble';
 import { CAPTION_TEXT, formatDay, messageText, OWN_CASE } from './rules';
-import { anchorIndex, firstRowBelow, type RowAnchor } from './rowAnchor';
 import { INITIAL_SCROLL, scrollStep, type ScrollEvent } from './scrollFollow';
 import { TypingBubble } from './Typing';
 import type { ChatMessageView, TypingView } from './types';
+import { useRowAnchor } from './useRowAnchor';
 
 // The first unread row stands this far below the top of the list after the jump.
 const JUMP_MARGIN = 24;
@@ -102,40 +102,13 @@ export function ChatList(props: ChatListProps) {
     dispatch(event);
   }, [dispatch]);
 
-  // The row on screen that stays where it is when rows above it come in or are measured.
-  const anchor = useRef<RowAnchor | null>(null);
-  const pickAnchor = useCallback((offset: number) => {
-    const l = list.current;
-    const rows = l?.props.data;
-    if (!l || !rows || rows.length === 0) return;
-    const inset = l.getFirstItemOffset();
-    const index = firstRowBelow(rows.length, (i) => l.getLayout(i), offset - inset);
-    const box = l.getLayout(index);
-    const key = rows[index]?.eventId;
-    anchor.current = box && key ? { key, index, count: rows.length, top: box.y + inset } : null;
-  }, []);
-
-  // Every committed layout: the anchored row back where it stood, then the anchor taken afresh.
-  const keepRows = useCallback(() => {
-    const l = list.current;
-    const rows = l?.props.data;
-    if (!ROW_ANCHOR_SCROLLER || !l || !rows) return;
-    const node = l.getScrollableNode();
-    const held = anchor.current;
-    if (held) {
-      const index = anchorIndex(held, (i) => rows[i]?.eventId, rows.length);
-      const box = index >= 0 ? l.getLayout(index) : undefined;
-      const shift = box ? box.y + l.getFirstItemOffset() - held.top : 0;
-      if (shift !== 0) ROW_ANCHOR_SCROLLER.scrollBy(node, shift);
-    }
-    const offset = ROW_ANCHOR_SCROLLER.offset(node);
-    if (offset !== undefined) pickAnchor(offset);
-  }, [pickAnchor]);
+  // The row on screen stays where it is when rows above it come in or are measured.
+  const anchoring = useRowAnchor(list);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-      if (ROW_ANCHOR_SCROLLER) pickAnchor(contentOffset.y);
+      anchoring?.scrolled(contentOffset.y);
       skipped.current = {
         type: 'scroll',
         offset: contentOffset.y,
@@ -150,7 +123,7 @@ export function ChatList(props: ChatListProps) {
         trailing.current = setTimeout(readScroll, wait);
       }
     },
-    [pickAnchor, readScroll],
+    [anchoring, readScroll],
   );
 
   // The list's own drag-dismiss would also fire on the scrolls the list makes itself.
@@ -245,8 +218,8 @@ export function ChatList(props: ChatListProps) {
           ) : null}
         </View>
       }
-      maintainVisibleContentPosition={ROW_ANCHOR_SCROLLER ? { disabled: true } : undefined}
-      onCommitLayoutEffect={keepRows}
+      maintainVisibleContentPosition={anchoring ? { disabled: true } : undefined}
+      onCommitLayoutEffect={anchoring?.committed}
       scrollEventThrottle={16}
       onScroll={onScroll}
       keyboardShouldPersistTaps="handled"
