@@ -160,6 +160,19 @@ describe('the chat room view', () => {
         const tops = found.map((row) => Math.abs(row.getBoundingClientRect().top - at));
         return found[tops.indexOf(Math.min(...tops))]?.textContent ?? '';
       }, y);
+    /** Where the row with this text stands, without waiting; off the drawn rows it is lost. */
+    const topOf = (text: string) =>
+      rows.evaluateAll((found, wanted) => {
+        const row = found.find((r) => r.textContent === wanted);
+        return row ? row.getBoundingClientRect().top : Infinity;
+      }, text);
+    /** How far the row has moved from where the finger holds it; a scroll a frame late settles. */
+    const drift = async (text: string, held: number) => {
+      const moved = (await topOf(text)) - held;
+      if (Math.abs(moved) <= 2) return moved;
+      await page.waitForTimeout(200);
+      return (await topOf(text)) - held;
+    };
     const cdp = await page.context().newCDPSession(page);
     // Slow strokes towards the top, never flung: rows not yet measured come in above all the way,
     // and a page of older rows while the finger holds still at the end.
@@ -168,7 +181,7 @@ describe('the chat room view', () => {
       let y = box.y + 60;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
       let row = '';
-      let start = 0;
+      let start: number | undefined;
       for (let step = 0; step < 24; step += 1) {
         if ((await olderPages()) > 0) break;
         y += 25;
@@ -177,14 +190,12 @@ describe('the chat room view', () => {
         // Past the slop the row under the finger moves with it.
         if (step < 2) continue;
         if (!row) row = await rowAt(y);
-        const top = (await page.getByText(row, { exact: true }).boundingBox())?.y ?? NaN;
-        if (!start) start = top - y;
-        drifts.push(top - y - start);
+        start ??= (await topOf(row)) - y;
+        drifts.push(await drift(row, y + start));
       }
-      if ((await olderPages()) > 0) {
+      if (start !== undefined && (await olderPages()) > 0) {
         await page.waitForTimeout(800);
-        const top = (await page.getByText(row, { exact: true }).boundingBox())?.y ?? NaN;
-        drifts.push(top - y - start);
+        drifts.push(await drift(row, y + start));
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await page.waitForTimeout(300);
