@@ -175,7 +175,7 @@ describe('the chat room view', () => {
     };
     const cdp = await page.context().newCDPSession(page);
     // Slow strokes towards the top, never flung: rows not yet measured come in above all the way,
-    // and a page of older rows while the finger holds still at the end.
+    // and a page of older rows while the finger moves on, then holds still.
     const drifts: number[] = [];
     for (let stroke = 0; stroke < 12 && (await olderPages()) === 0; stroke += 1) {
       let y = box.y + 60;
@@ -183,7 +183,6 @@ describe('the chat room view', () => {
       let row = '';
       let start: number | undefined;
       for (let step = 0; step < 24; step += 1) {
-        if ((await olderPages()) > 0) break;
         y += 25;
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
         await page.waitForTimeout(40);

@@ -9,9 +9,9 @@ export const USER_SCROLL_EVENTS = [
   'onPointerDown',
 ] as const;
 
-// The list's own anchoring here scrolls to the offset of the last scroll event it heard plus the
-// shift, and hears none for a moment after rows come in, so it pulls a fast move back; the caller
-// anchors rows instead and moves the scroll view from where it stands.
+// The list's own anchoring here moves to the offset of the last scroll event it heard plus the
+// shift, and for a moment after rows come in it hears no scroll event and passes none on; the
+// caller anchors rows instead, from where the scroll view stands.
 export const ROW_ANCHOR_SCROLLER: RowAnchorScroller = {
   offset: (node) => (node instanceof HTMLElement ? node.scrollTop : undefined),
   scrollBy: (node, dy) => {
