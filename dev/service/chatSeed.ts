@@ -22,7 +22,7 @@ export interface ChatSeedDeps {
   notice(notice: NoticeInput): Record<string, unknown>;
 }
 
-const PHRASES = [
+export const PHRASES = [
   'Доброе утро! Выезжаем на объект.',
   'Принято, буду через 20 минут.',
   'Стойки привезли?',
