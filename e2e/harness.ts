@@ -77,7 +77,6 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   };
 }
 
-/** The web app's address with a dev page chosen. */
 /** A development page of the export, with the query parameters it is given. */
 export function devPageUrl(
   stack: Stack,
@@ -88,6 +87,29 @@ export function devPageUrl(
   url.searchParams.set('dev', name);
   for (const [key, value] of Object.entries(params)) url.searchParams.set(key, value);
   return url.toString();
+}
+
+// Any key in the form of one: the provider layer draws the tile stand-in's scheme.
+export const TEST_MAP_KEY = '6f1c2a7e-3b4d-4e5f-8a9b-0c1d2e3f4a5b';
+
+/**
+ * The project screens page of `project`, signed in as the demo worker; with `tilesUrl`, its map
+ * draws from that tile server.
+ */
+export function workerScreensUrl(
+  stack: Stack,
+  project: { id: string; name: string },
+  tilesUrl?: string,
+  params: Readonly<Record<string, string>> = {},
+): string {
+  return devPageUrl(stack, 'project-screens', {
+    login: 'worker',
+    password: 'worker-demo',
+    project: project.id,
+    name: project.name,
+    ...(tilesUrl !== undefined && { tiles: tilesUrl, mapKey: TEST_MAP_KEY }),
+    ...params,
+  });
 }
 
 export const escaped = (label: string): string => label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

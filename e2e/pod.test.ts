@@ -9,7 +9,14 @@ import { putRecord } from '../dev/service/records';
 import { signedInApi } from '../test/api';
 import { makePdf, makePlanPdf } from '../test/pdf';
 import { startTestTiles } from '../test/tiles';
-import { devPageUrl, exactly, signInAsWorker, startStack, type Stack } from './harness';
+import {
+  devPageUrl,
+  exactly,
+  signInAsWorker,
+  startStack,
+  type Stack,
+  workerScreensUrl,
+} from './harness';
 
 /** Screens below the top of the stack stay in the page, hidden. */
 const shown = (page: Page, label: string) => exactly(page, label).filter({ visible: true });
@@ -30,9 +37,6 @@ async function waitFor<T>(probe: () => Promise<T | null>, timeoutMs = 20_000): P
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }
-
-// Any key in the form of one: the provider layer draws the tile stand-in's scheme.
-const MAP_KEY = '6f1c2a7e-3b4d-4e5f-8a9b-0c1d2e3f4a5b';
 
 describe('projects and POD documents in the browser', () => {
   let stack: Stack;
@@ -100,14 +104,7 @@ describe('projects and POD documents in the browser', () => {
     const page = await stack.newPage();
     try {
       await page.setViewportSize({ width: 390, height: 844 });
-      const url = devPageUrl(stack, 'project-screens', {
-        login: 'worker',
-        password: 'worker-demo',
-        project: project.id,
-        name: project.name,
-        tiles: tiles.url,
-        mapKey: MAP_KEY,
-      });
+      const url = workerScreensUrl(stack, project, tiles.url);
       await page.goto(url);
       // The map is seen once without a POD, so that it has to learn of the new one.
       await shown(page, 'map').click({ timeout: 20_000 });
@@ -169,12 +166,7 @@ describe('projects and POD documents in the browser', () => {
 
     const page = await stack.newPage();
     await page.setViewportSize({ width: 390, height: 844 });
-    const url = devPageUrl(stack, 'project-screens', {
-      login: 'worker',
-      password: 'worker-demo',
-      project: project.id,
-      name: project.name,
-    });
+    const url = workerScreensUrl(stack, project);
     await page.goto(url);
     // The map's plate shows once the first sync has brought the points to the device.
     await shown(page, 'map').waitFor({ timeout: 20_000 });

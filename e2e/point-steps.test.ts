@@ -10,10 +10,9 @@ import type { RunningTiles } from '../dev/tiles/server';
 import { signedInApi } from '../test/api';
 import { startTestTiles } from '../test/tiles';
 import { fakeCameraArgs, markedScene } from './camera';
-import { devPageUrl, shown, startStack, type Stack } from './harness';
+import { shown, startStack, type Stack, workerScreensUrl } from './harness';
 import { sidewaysScroll, textFit } from './layout';
 
-const MAP_KEY = '6f1c2a7e-3b4d-4e5f-8a9b-0c1d2e3f4a5b';
 const PROJECT_NAME = 'Ленинградский проспект, дублёр у стадиона «Динамо»';
 const LONG_SIGN_TYPE = 'Знак 3.24 Ограничение скорости 40 км/ч';
 const SCENE = markedScene({
@@ -98,14 +97,7 @@ describe('a work’s step screens in the browser, as a worker with the camera', 
         sent.set(new URL(request.url()).pathname, body);
       }
     });
-    const url = devPageUrl(stack, 'project-screens', {
-      login: 'worker',
-      password: 'worker-demo',
-      project: project.id,
-      name: project.name,
-      tiles: tiles.url,
-      mapKey: MAP_KEY,
-    });
+    const url = workerScreensUrl(stack, project, tiles.url);
     await page.goto(url);
     await shown(page, 'map').tap({ timeout: 30_000 });
 

@@ -10,11 +10,9 @@ import { getRecord, listRecords, putRecord } from '../dev/service/records';
 import type { RunningTiles } from '../dev/tiles/server';
 import { signedInApi } from '../test/api';
 import { startTestTiles } from '../test/tiles';
-import { devPageUrl, exactly, startStack, type Stack } from './harness';
+import { exactly, startStack, type Stack, workerScreensUrl } from './harness';
 import { sidewaysScroll, textFit } from './layout';
 
-// Any key in the form of one: the provider layer draws the tile stand-in's scheme.
-const MAP_KEY = '6f1c2a7e-3b4d-4e5f-8a9b-0c1d2e3f4a5b';
 const PROJECT_NAME = 'Проспект Мира, участок от Садового кольца до ВДНХ';
 const CREW_NAME = 'Ночная смена монтажников дорожных знаков';
 
@@ -87,14 +85,7 @@ describe('point work in the browser, as a worker', () => {
   it('creates a point from the map, starts its first work, sets the brigade and finishes', async () => {
     const page = await stack.newPage(await stack.browser.newContext({ hasTouch: true }));
     await page.setViewportSize({ width: 390, height: 844 });
-    const url = devPageUrl(stack, 'project-screens', {
-      login: 'worker',
-      password: 'worker-demo',
-      project: project.id,
-      name: project.name,
-      tiles: tiles.url,
-      mapKey: MAP_KEY,
-    });
+    const url = workerScreensUrl(stack, project, tiles.url);
     await page.goto(url);
     await shown(page, 'map').tap({ timeout: 30_000 });
     await shown(page, 'Чат').waitFor();
@@ -201,17 +192,7 @@ describe('point work in the browser, as a worker', () => {
     for (const [lang, [kind, ...subtitles]] of Object.entries(hints)) {
       const page = await stack.newPage(await stack.browser.newContext({ hasTouch: true }));
       await page.setViewportSize({ width: 390, height: 844 });
-      await page.goto(
-        devPageUrl(stack, 'project-screens', {
-          login: 'worker',
-          password: 'worker-demo',
-          project: project.id,
-          name: project.name,
-          tiles: tiles.url,
-          mapKey: MAP_KEY,
-          lang,
-        }),
-      );
+      await page.goto(workerScreensUrl(stack, project, tiles.url, { lang }));
       await shown(page, 'map').tap({ timeout: 30_000 });
       const area = await page.getByTestId('map-area').boundingBox();
       assert.ok(area);

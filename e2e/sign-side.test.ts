@@ -13,10 +13,9 @@ import { iou } from '../signs/refine';
 import { signedInApi } from '../test/api';
 import { startTestTiles } from '../test/tiles';
 import { fakeCameraArgs, type RgbaImage } from './camera';
-import { devPageUrl, exactly, startStack, type Stack } from './harness';
+import { exactly, startStack, type Stack, workerScreensUrl } from './harness';
 import { sidewaysScroll, textFit } from './layout';
 
-const MAP_KEY = '6f1c2a7e-3b4d-4e5f-8a9b-0c1d2e3f4a5b';
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 // Two signs on a grey wall, where the camera shows them.
 const SIGNS = [
@@ -99,14 +98,7 @@ describe('a sign side in the browser, as a worker with the camera', () => {
       body: { boxes: [{ ...SERVER_ONLY, variant: null, origin: 'llm' }] },
       times: 1,
     });
-    const url = devPageUrl(stack, 'project-screens', {
-      login: 'worker',
-      password: 'worker-demo',
-      project: project.id,
-      name: project.name,
-      tiles: tiles.url,
-      mapKey: MAP_KEY,
-    });
+    const url = workerScreensUrl(stack, project, tiles.url);
     await page.goto(url);
     await shown(page, 'map').tap({ timeout: 30_000 });
     await shown(page, 'Чат').waitFor();

@@ -10,13 +10,12 @@ import type { RunningTiles } from '../dev/tiles/server';
 import { signedInApi } from '../test/api';
 import { makePdf } from '../test/pdf';
 import { startTestTiles } from '../test/tiles';
-import { devPageUrl, exactly, startStack, type Stack } from './harness';
+import { exactly, startStack, type Stack, workerScreensUrl } from './harness';
 
 const shown = (page: Page, label: string) => exactly(page, label).filter({ visible: true });
 const near = (a: number, b: number, within: number, what: string) =>
   assert.ok(Math.abs(a - b) <= within, `${what}: ${a} is not within ${within} of ${b}`);
 
-const MAP_KEY = '6f1c2a7e-3b4d-4e5f-8a9b-0c1d2e3f4a5b';
 // Where a map with no camera of its own opens.
 const START = { lat: 55.751244, lng: 37.618423 };
 const POINT_A = { id: '0190a100-0000-7000-8000-0000000000a1', lat: 55.7412, lng: 37.6084 };
@@ -37,14 +36,7 @@ describe('the split screen camera', () => {
       body: (await makePdf(1)) as Uint8Array<ArrayBuffer>,
     });
     await worker.api.markPodReady(upload.pod.id, 1);
-    const url = devPageUrl(stack, 'project-screens', {
-      login: 'worker',
-      password: 'worker-demo',
-      project: project.id,
-      name: project.name,
-      tiles: tiles.url,
-      mapKey: MAP_KEY,
-    });
+    const url = workerScreensUrl(stack, project, tiles.url);
     return { project, podId: upload.pod.id, url };
   }
 

@@ -10,12 +10,11 @@ import { listRecords, putRecord } from '../dev/service/records';
 import { signedInApi } from '../test/api';
 import { makePdf } from '../test/pdf';
 import { startTestTiles } from '../test/tiles';
-import { devPageUrl, exactly, startStack, type Stack } from './harness';
+import { exactly, startStack, type Stack, workerScreensUrl } from './harness';
 
 /** Screens below the top of the stack stay in the page, hidden. */
 const shown = (page: Page, label: string) => exactly(page, label).filter({ visible: true });
 
-const MAP_KEY = '6f1c2a7e-3b4d-4e5f-8a9b-0c1d2e3f4a5b';
 const POINT_A = { id: '0190a000-0000-7000-8000-0000000000a1', lat: 55.7512, lng: 37.6184 };
 const POINT_B = { id: '0190a001-0000-7000-8000-0000000000b2', lat: 55.752, lng: 37.6194 };
 
@@ -130,14 +129,7 @@ describe('the split screen', () => {
         project_id: project.id,
       });
     }
-    url = devPageUrl(stack, 'project-screens', {
-      login: 'worker',
-      password: 'worker-demo',
-      project: project.id,
-      name: project.name,
-      tiles: tiles.url,
-      mapKey: MAP_KEY,
-    });
+    url = workerScreensUrl(stack, project, tiles.url);
     page = await stack.newPage(await stack.browser.newContext({ hasTouch: true }));
     await page.setViewportSize({ width: 390, height: 844 });
   });
