@@ -11,7 +11,6 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { PHRASES } from '../dev/service/chatSeed';
 import { DEMO_PROJECT_NAMES } from '../dev/service/projects';
 import { serveStatic } from '../dev/web-server.mjs';
 import { chromiumPath } from '../e2e/harness';
@@ -55,33 +54,9 @@ async function fillRoom(base: string, token: string, roomId: string, label: stri
 // How long flinging towards the top may take before the room counts as stalled.
 const FLING_LIMIT_MS = 60_000;
 
-// The demo history of the room lies above the benchmark's rows, so a fling can carry the list past
-// the benchmark's first row: a row counts as reached once the list has drawn it or a row above
-// it. Code run in the page is given as text, so the test transform leaves it as written.
-const watchFor = (texts: string[]) => `(() => {
-  const texts = ${JSON.stringify(texts)};
-  window.benchDrawn?.disconnect();
-  const drawn = new MutationObserver((records) => {
-    for (const record of records) {
-      const nodes = record.type === 'characterData' ? [record.target] : [...record.addedNodes];
-      if (nodes.some((node) => texts.some((text) => (node.textContent ?? '').includes(text)))) {
-        drawn.seen = true;
-        drawn.disconnect();
-        return;
-      }
-    }
-  });
-  drawn.seen = false;
-  drawn.observe(document.body, { childList: true, subtree: true, characterData: true });
-  window.benchDrawn = drawn;
-})()`;
-const DRAWN = 'window.benchDrawn.seen';
-// The first row of the demo history, which recurs in it: drawn, it lies above the first row.
-const HISTORY_START = PHRASES[0]!;
-
 /**
  * From the projects home: the room open to its newest row, then flung to its first with the
- * wheel; `toTop` is null when the first row was not drawn within the limit.
+ * wheel; `toTop` is null when the first row did not show within the limit.
  */
 async function visit(page: Page, project: string, label: string, count: number) {
   await page.getByTestId('projects-home').waitFor({ timeout: 60_000 });
@@ -94,14 +69,11 @@ async function visit(page: Page, project: string, label: string, count: number) 
     .waitFor({ state: 'visible', timeout: 60_000 });
   const open = performance.now();
   const cdp = await page.context().newCDPSession(page);
-  const fling = async (text: string, yDistance: number, above: string[] = []) => {
+  const fling = async (text: string, yDistance: number) => {
     const row = page.getByText(text, { exact: true });
-    await page.evaluate(watchFor([text, ...above]));
     const from = performance.now();
     while (performance.now() - from < FLING_LIMIT_MS) {
-      if ((await page.evaluate(DRAWN)) || (await row.isVisible())) {
-        return performance.now() - from;
-      }
+      if (await row.isVisible()) return performance.now() - from;
       await cdp.send('Input.synthesizeScrollGesture', {
         x: 195,
         y: 400,
@@ -114,7 +86,7 @@ async function visit(page: Page, project: string, label: string, count: number) 
   };
   // Down to the newest row first, which marks the room read, then up to the first.
   await fling(rowText(label, count - 1), -20_000);
-  const toTop = await fling(rowText(label, 0), 20_000, [HISTORY_START]);
+  const toTop = await fling(rowText(label, 0), 20_000);
   await cdp.detach();
   // Back to the list through the room's own header.
   await page.getByText('Список', { exact: true }).first().click();

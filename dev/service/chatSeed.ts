@@ -22,7 +22,7 @@ export interface ChatSeedDeps {
   notice(notice: NoticeInput): Record<string, unknown>;
 }
 
-export const PHRASES = [
+const PHRASES = [
   'Доброе утро! Выезжаем на объект.',
   'Принято, буду через 20 минут.',
   'Стойки привезли?',

@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { USER_SCROLL_EVENTS } from '../../../platform/listScroll';
+import { LIST_ANCHORS_ROWS, USER_SCROLL_EVENTS } from '../../../platform/listScroll';
 import { Text } from '../Text';
 import { colors } from '../theme';
 import { Bubble, type BubbleProps } from './Bubble';
@@ -16,7 +16,6 @@ import { CAPTION_TEXT, formatDay, messageText, OWN_CASE } from './rules';
 import { INITIAL_SCROLL, scrollStep, type ScrollEvent } from './scrollFollow';
 import { TypingBubble } from './Typing';
 import type { ChatMessageView, TypingView } from './types';
-import { useRowAnchor } from './useRowAnchor';
 
 // The first unread row stands this far below the top of the list after the jump.
 const JUMP_MARGIN = 24;
@@ -102,13 +101,11 @@ export function ChatList(props: ChatListProps) {
     dispatch(event);
   }, [dispatch]);
 
-  // The row on screen stays where it is when rows above it come in or are measured.
-  const anchoring = useRowAnchor(list);
-
+  const offset = useRef(0);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-      anchoring?.scrolled(contentOffset.y);
+      offset.current = contentOffset.y;
       skipped.current = {
         type: 'scroll',
         offset: contentOffset.y,
@@ -123,7 +120,7 @@ export function ChatList(props: ChatListProps) {
         trailing.current = setTimeout(readScroll, wait);
       }
     },
-    [anchoring, readScroll],
+    [readScroll],
   );
 
   // The list's own drag-dismiss would also fire on the scrolls the list makes itself.
@@ -162,31 +159,39 @@ export function ChatList(props: ChatListProps) {
     dispatch({ type: 'layout' });
   }, [checkUnread, dispatch, readScroll]);
 
-  // The first and last rows at the last content change.
-  const seen = useRef<{ first?: string; last?: string }>({});
-  const onContentSizeChange = useCallback(() => {
-    const rows = latest.current.messages;
-    const before = seen.current;
-    const last = rows[rows.length - 1];
-    seen.current = { first: rows[0]?.eventId, last: last?.eventId };
-    const ownNew =
-      before.last !== undefined &&
-      last?.own === true &&
-      last.pending === true &&
-      last.eventId !== before.last;
-    const prepended =
-      before.first !== undefined &&
-      rows[0]?.eventId !== before.first &&
-      rows.some((m) => m.eventId === before.first);
-    readScroll();
-    checkUnread();
-    dispatch({
-      type: 'content',
-      firstUnread: latest.current.firstUnreadEventId,
-      ownNew,
-      prepended,
-    });
-  }, [checkUnread, dispatch, readScroll]);
+  // The first and last rows and the content height at the last content change.
+  const seen = useRef<{ first?: string; last?: string; height: number }>({ height: 0 });
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      const rows = latest.current.messages;
+      const before = seen.current;
+      const last = rows[rows.length - 1];
+      seen.current = { first: rows[0]?.eventId, last: last?.eventId, height };
+      const ownNew =
+        before.last !== undefined &&
+        last?.own === true &&
+        last.pending === true &&
+        last.eventId !== before.last;
+      const prepended =
+        before.first !== undefined &&
+        rows[0]?.eventId !== before.first &&
+        rows.some((m) => m.eventId === before.first);
+      if (!LIST_ANCHORS_ROWS && prepended) {
+        // Older rows came in above: the rows on screen stay where they were.
+        offset.current += height - before.height;
+        list.current?.scrollToOffset({ offset: offset.current, animated: false });
+      }
+      readScroll();
+      checkUnread();
+      dispatch({
+        type: 'content',
+        firstUnread: latest.current.firstUnreadEventId,
+        ownNew,
+        prepended,
+      });
+    },
+    [checkUnread, dispatch, readScroll],
+  );
 
   // The error itself stands above the composer, where the user looks.
   let header: ReactNode = null;
@@ -218,8 +223,7 @@ export function ChatList(props: ChatListProps) {
           ) : null}
         </View>
       }
-      maintainVisibleContentPosition={anchoring ? { disabled: true } : undefined}
-      onCommitLayoutEffect={anchoring?.committed}
+      maintainVisibleContentPosition={LIST_ANCHORS_ROWS ? undefined : { disabled: true }}
       scrollEventThrottle={16}
       onScroll={onScroll}
       keyboardShouldPersistTaps="handled"
