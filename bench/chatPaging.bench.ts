@@ -2,7 +2,6 @@
 // chat store of the browser through the mirror, the room state and the view records (the chat
 // mirror room dev page of one web export, in chromium, at 390 × 844), in turns: an older page at
 // the deepest against the first, and touch flings from the newest message to the first.
-import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -14,6 +13,7 @@ import { benchRowText } from '../dev/pages/benchRoomRows';
 import { chromiumPath } from '../e2e/harness';
 import { check, goal, note } from './goal';
 import { median } from './median';
+import { exportWeb } from './webExport';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, '.bench', `chat-room-${process.pid}`);
@@ -133,21 +133,7 @@ async function flingToStart(page: Page) {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 export async function run(): Promise<void> {
-  execFileSync(
-    process.execPath,
-    [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', OUT],
-    {
-      cwd: ROOT,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_DEV_PAGES: '1',
-        NODE_ENV: 'production',
-      },
-    },
-  );
+  exportWeb(ROOT, OUT, { devPages: true });
   const web = (await serveStatic(OUT)) as { url: string; server: Server };
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -3,7 +3,6 @@
 // round opens a room from the projects home (its rows come from the device's chat mirror, which a
 // first visit filled) until its first screen shows, flings down to the newest message and then up
 // until the room's first message shows, or counts the room stalled.
-import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -19,6 +18,7 @@ import { matrixSecret, startMatrixServer, stopMatrixServer } from '../test/matri
 import { startTestService } from '../test/service';
 import { check, goal } from './goal';
 import { median } from './median';
+import { exportWeb } from './webExport';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, '.bench', `chat-room-${process.pid}`);
@@ -94,32 +94,7 @@ async function visit(page: Page, project: string, label: string, count: number) 
 }
 
 export async function run(): Promise<void> {
-  execFileSync(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules/expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      OUT,
-      // A cached transform can hold another build's EXPO_PUBLIC_* values.
-      '--clear',
-    ],
-    {
-      cwd: ROOT,
-      stdio: 'ignore',
-      // Development pages on, only so that "?api=" points the app at a stand-in of this run;
-      // no development page is opened.
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_DEV_PAGES: '1',
-        NODE_ENV: 'production',
-      },
-    },
-  );
+  exportWeb(ROOT, OUT, { devPages: true });
   const web = (await serveStatic(OUT)) as { url: string; server: Server };
   const matrix = await startMatrixServer('bench-chat');
   const service = await startTestService({

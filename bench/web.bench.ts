@@ -2,7 +2,6 @@
 // wasm), the part of it that the browser fetches up to the sign-in screen, and the time from
 // navigation to that screen in chromium, each against a blank Expo app exported and loaded the
 // same way in the same run, the two loaded in turns.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -14,6 +13,7 @@ import { serveStatic } from '../dev/web-server.mjs';
 import { chromiumPath } from '../e2e/harness';
 import { goal, note } from './goal';
 import { median } from './median';
+import { exportWeb } from './webExport';
 
 const ROOT = resolve(__dirname, '..');
 const WORK = join(ROOT, '.bench', `web-${process.pid}`);
@@ -34,27 +34,6 @@ module.exports = config;`,
 import { View } from 'react-native';
 registerRootComponent(() => <View testID="blank" style={{ flex: 1, backgroundColor: '#000' }} />);`,
 };
-
-export function exportWeb(projectDir: string, outDir: string): void {
-  execFileSync(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules/expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outDir,
-      // A cached transform can hold another build's EXPO_PUBLIC_* values.
-      '--clear',
-    ],
-    {
-      cwd: projectDir,
-      stdio: 'ignore',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
-    },
-  );
-}
 
 // Code in every form the browser runs: the bundle's chunks, workers (the map's) and wasm (the
 // database's), wherever in the export they lie.
