@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { fakeCameraArgs, markedScene, type Rgb, type SceneMark } from './camera';
+import { fakeCameraArgs, markedScene, type Rgb, type SceneMark, readyShutter } from './camera';
 import { chromiumPath, devPageUrl, shown, startStack, type Stack } from './harness';
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
@@ -32,9 +32,6 @@ async function openPortraitCamera(page: Page, appUrl: string): Promise<void> {
   await tapText(page, 'Добавить фото');
   await shown(page, 'Фото').waitFor();
 }
-
-const readyShutter = (page: Page) =>
-  page.locator('[data-testid="camera-shutter"]:not([aria-disabled="true"])');
 
 /** The colour of a picture at a point, averaged over a small square around it. */
 async function colourAt(jpeg: Buffer, x: number, y: number): Promise<Rgb> {

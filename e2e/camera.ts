@@ -3,6 +3,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import { makeTempDir } from '../test/tempDir';
 import { readPicture, rgbaToY4m, type RgbaImage } from './y4m';
 
@@ -65,3 +67,7 @@ export async function fakeCameraArgs(
     `--use-file-for-fake-video-capture=${file}`,
   ];
 }
+
+/** The camera's shutter once it can be pressed: the preview is live. */
+export const readyShutter = (page: Page) =>
+  page.locator('[data-testid="camera-shutter"]:not([aria-disabled="true"])');

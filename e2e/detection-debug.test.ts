@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 
-import { fakeCameraArgs, type RgbaImage } from './camera';
+import { fakeCameraArgs, type RgbaImage, readyShutter } from './camera';
 import { devPageUrl, shown, startStack, type Stack } from './harness';
 import { sidewaysScroll } from './layout';
 
@@ -26,9 +26,6 @@ async function signScene(): Promise<RgbaImage> {
   );
   return context.getImageData(0, 0, 640, 480);
 }
-
-const readyShutter = (page: Page) =>
-  page.locator('[data-testid="camera-shutter"]:not([aria-disabled="true"])');
 
 const texts = async (page: Page, testId: string) =>
   (await page.getByTestId(testId).allTextContents()).map((text) => text.trim());

@@ -112,6 +112,20 @@ export function workerScreensUrl(
   });
 }
 
+/** Asks `probe` every 200 ms until it gives a value (not null or false), for at most `timeoutMs`. */
+export async function waitFor<T>(
+  probe: () => T | null | false | Promise<T | null | false>,
+  timeoutMs = 30_000,
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== null && value !== false) return value;
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 export const escaped = (label: string): string => label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The element whose whole text is `label`. */

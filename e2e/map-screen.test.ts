@@ -12,7 +12,7 @@ import type { RunningTiles } from '../dev/tiles/server';
 import { signedInApi } from '../test/api';
 import { makePdf } from '../test/pdf';
 import { startTestTiles } from '../test/tiles';
-import { devPageUrl, exactly, startStack, type Stack } from './harness';
+import { devPageUrl, exactly, startStack, type Stack, waitFor } from './harness';
 
 // Any key in the form of one: the provider layer draws the tile stand-in's scheme.
 const MAP_KEY = '6f1c2a7e-3b4d-4e5f-8a9b-0c1d2e3f4a5b';
@@ -52,16 +52,6 @@ async function pinsShow(page: Page, testId: string, expected: string[]): Promise
     });
   } catch {
     assert.deepEqual(last, expected, `the ${testId}s`);
-  }
-}
-
-async function waitFor<T>(probe: () => Promise<T | null | false>, timeoutMs = 20_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== null && value !== false) return value;
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }
 

@@ -16,6 +16,7 @@ import {
   startStack,
   type Stack,
   workerScreensUrl,
+  waitFor,
 } from './harness';
 
 /** Screens below the top of the stack stay in the page, hidden. */
@@ -26,16 +27,6 @@ async function pickFile(page: Page, name: string, bytes: Uint8Array) {
   await page.getByText(/^(Выбрать PDF-файл|.*\.pdf)$/).click();
   await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from(bytes) });
   await exactly(page, name).waitFor();
-}
-
-async function waitFor<T>(probe: () => Promise<T | null>, timeoutMs = 20_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== null) return value;
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 }
 
 describe('projects and POD documents in the browser', () => {

@@ -9,8 +9,8 @@ import { listRecords } from '../dev/service/records';
 import type { RunningTiles } from '../dev/tiles/server';
 import { signedInApi } from '../test/api';
 import { startTestTiles } from '../test/tiles';
-import { fakeCameraArgs, markedScene } from './camera';
-import { shown, startStack, type Stack, workerScreensUrl } from './harness';
+import { fakeCameraArgs, markedScene, readyShutter } from './camera';
+import { shown, startStack, type Stack, workerScreensUrl, waitFor } from './harness';
 import { sidewaysScroll, textFit } from './layout';
 
 const PROJECT_NAME = 'Ленинградский проспект, дублёр у стадиона «Динамо»';
@@ -19,27 +19,11 @@ const SCENE = markedScene({
   marks: [{ x: 200, y: 120, width: 160, height: 200, color: [230, 40, 40] }],
 });
 
-async function waitFor<T>(
-  probe: () => T | null | false | Promise<T | null | false>,
-  timeoutMs = 30_000,
-): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== null && value !== false) return value;
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-const readyShutter = (page: Page) =>
-  page
-    .locator('[data-testid="camera-shutter"]:not([aria-disabled="true"])')
-    .filter({ visible: true });
+const shownShutter = (page: Page) => readyShutter(page).filter({ visible: true });
 
 /** Shoots once the camera shows its preview, and waits for the step to leave the camera. */
 async function shoot(page: Page, then: string) {
-  await readyShutter(page).tap({ timeout: 20_000 });
+  await shownShutter(page).tap({ timeout: 20_000 });
   await shown(page, then).waitFor({ timeout: 20_000 });
 }
 

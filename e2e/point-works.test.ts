@@ -10,7 +10,7 @@ import { getRecord, listRecords, putRecord } from '../dev/service/records';
 import type { RunningTiles } from '../dev/tiles/server';
 import { signedInApi } from '../test/api';
 import { startTestTiles } from '../test/tiles';
-import { exactly, startStack, type Stack, workerScreensUrl } from './harness';
+import { exactly, startStack, type Stack, workerScreensUrl, waitFor } from './harness';
 import { sidewaysScroll, textFit } from './layout';
 
 const PROJECT_NAME = 'Проспект Мира, участок от Садового кольца до ВДНХ';
@@ -20,16 +20,6 @@ const shown = (page: Page, label: string | RegExp) =>
   (typeof label === 'string' ? exactly(page, label) : page.getByText(label))
     .filter({ visible: true })
     .first();
-
-async function waitFor<T>(probe: () => Promise<T | null | false>, timeoutMs = 20_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== null && value !== false) return value;
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 /** A header button, found by its label. */
 const button = (page: Page, name: string) =>

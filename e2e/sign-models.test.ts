@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { fakeCameraArgs } from './camera';
+import { fakeCameraArgs, readyShutter } from './camera';
 import { devPageUrl, shown, startStack, type Stack } from './harness';
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
@@ -28,9 +28,7 @@ describe('the trained sign models in the browser', () => {
     const page = await stack.newPage(await stack.browser.newContext(PHONE));
     await page.goto(devPageUrl(stack, 'detection-debug'));
     await shown(page, 'Detection debug').tap({ timeout: 20_000 });
-    await page
-      .locator('[data-testid="camera-shutter"]:not([aria-disabled="true"])')
-      .tap({ timeout: 30_000 });
+    await readyShutter(page).tap({ timeout: 30_000 });
     await page.getByTestId('detection-count').waitFor({ timeout: 30_000 });
     const [count] = await texts(page, 'detection-count');
     assert.match(count ?? '', /^3 signs detected · photo \d+×\d+$/);

@@ -13,7 +13,7 @@ import { iou } from '../signs/refine';
 import { signedInApi } from '../test/api';
 import { startTestTiles } from '../test/tiles';
 import { fakeCameraArgs, type RgbaImage } from './camera';
-import { exactly, startStack, type Stack, workerScreensUrl } from './harness';
+import { exactly, startStack, type Stack, workerScreensUrl, waitFor } from './harness';
 import { sidewaysScroll, textFit } from './layout';
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
@@ -43,19 +43,6 @@ const shown = (page: Page, label: string | RegExp) =>
     .first();
 const region = (page: Page, code: string) =>
   page.getByRole('checkbox', { name: code, exact: true }).filter({ visible: true }).first();
-
-async function waitFor<T>(
-  probe: () => T | null | false | Promise<T | null | false>,
-  timeoutMs = 30_000,
-): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== null && value !== false) return value;
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
 
 type Rec = { id: string; [field: string]: unknown };
 
